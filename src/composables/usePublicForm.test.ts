@@ -156,7 +156,7 @@ describe('message box and busy state', () => {
   })
 
   it('a field without a rule always passes', () => {
-    const form = usePublicForm({ fields: { subject: '' }, rules: contactRules })
+    const form = usePublicForm({ fields: { name: '', email: '', subject: '', content: '' }, rules: contactRules })
     expect(form.checkErrorInputs('subject', '')).toBe(true)
   })
 
