@@ -1,0 +1,168 @@
+/**
+ * Money, date and time forms shared by every screen. All are pure: given the
+ * same arguments (and time zone) they give the same text, and none of them
+ * throws on a missing or malformed value.
+ */
+
+const money2 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
+const money3 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+/**
+ * An amount with en-US grouping and at most two fraction digits (halves away
+ * from zero). Text is given back as typed; a missing or non-finite value shows 0.
+ */
+export function numberWithCommas(value: unknown): string {
+  if (typeof value === 'string') return value
+  return isFiniteNumber(value) ? money2.format(value) : '0'
+}
+
+/** As `numberWithCommas`, but a negative number shows as 0. */
+export function numberWithCommasNonNegative(value: unknown): string {
+  if (isFiniteNumber(value) && value < 0) return '0'
+  return numberWithCommas(value)
+}
+
+/** As `numberWithCommas`, but anything that is not a number passes through and a missing value shows nothing. */
+export function numberWithCommasLoose(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return isFiniteNumber(value) ? money2.format(value) : String(value)
+}
+
+/** As `numberWithCommas` applied to the absolute value of a number. */
+export function absNumberWithCommas(value: unknown): string {
+  return numberWithCommas(isFiniteNumber(value) ? Math.abs(value) : value)
+}
+
+/** "$" and the amount with en-US grouping and at most three fraction digits. */
+export function formatAmount3(value: unknown): string {
+  if (typeof value === 'string') return `$${value}`
+  return `$${isFiniteNumber(value) ? money3.format(value) : '0'}`
+}
+
+/**
+ * `utc: true` reads the calendar date in UTC: a date chosen in a date field is
+ * stored as midnight UTC and must read as that day in every time zone.
+ */
+export interface DateOptions {
+  utc?: boolean
+}
+
+interface Parts {
+  year: number
+  month: number
+  day: number
+  hours: number
+  minutes: number
+  date: Date
+}
+
+/** The calendar parts of a time, or undefined when it is not a valid time. */
+function partsOf(time: unknown, options: DateOptions | undefined): Parts | undefined {
+  if (!isFiniteNumber(time)) return undefined
+  const date = new Date(time)
+  if (Number.isNaN(date.getTime())) return undefined
+  return options?.utc
+    ? {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth(),
+        day: date.getUTCDate(),
+        hours: date.getUTCHours(),
+        minutes: date.getUTCMinutes(),
+        date,
+      }
+    : {
+        year: date.getFullYear(),
+        month: date.getMonth(),
+        day: date.getDate(),
+        hours: date.getHours(),
+        minutes: date.getMinutes(),
+        date,
+      }
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function ordinalSuffix(day: number): string {
+  if (day >= 11 && day <= 13) return 'th'
+  switch (day % 10) {
+    case 1:
+      return 'st'
+    case 2:
+      return 'nd'
+    case 3:
+      return 'rd'
+    default:
+      return 'th'
+  }
+}
+
+function clock12(p: Parts): string {
+  const h = p.hours % 12 === 0 ? 12 : p.hours % 12
+  return `${h}:${pad2(p.minutes)} ${p.hours < 12 ? 'AM' : 'PM'}`
+}
+
+function shortMonth(p: Parts, locale: string | undefined, utc: boolean | undefined): string {
+  return p.date.toLocaleString(locale, { month: 'short', ...(utc ? { timeZone: 'UTC' } : {}) })
+}
+
+/** "1st Jun, 2021": ordinal day, the browser's short month name, year. Today when no time is given. */
+export function formatDate(time: unknown = Date.now(), options?: DateOptions): string {
+  const p = partsOf(time, options)
+  if (!p) return ''
+  return `${p.day}${ordinalSuffix(p.day)} ${shortMonth(p, undefined, options?.utc)}, ${p.year}`
+}
+
+/** `formatDate` read in UTC, for dates chosen in a date field. */
+export function formatUtcDate(time: unknown = Date.now()): string {
+  return formatDate(time, { utc: true })
+}
+
+/** "05/06/2021" (day/month/year), or "Not Available" when the time is not a number. */
+export function formatNumberToDate(time: unknown, options?: DateOptions): string {
+  const p = partsOf(time, options)
+  if (!p) return 'Not Available'
+  return `${pad2(p.day)}/${pad2(p.month + 1)}/${p.year}`
+}
+
+/** "3:05 PM": the 12-hour clock time; nothing for a value that is not a time. */
+export function formatDateToTime(time: unknown, options?: DateOptions): string {
+  const p = partsOf(time, options)
+  return p ? clock12(p) : ''
+}
+
+/** "3:05 PM" for a time (now when none is given), or "Invalid timestamp". */
+export function formatTimeToAMPM(time: unknown = Date.now(), options?: DateOptions): string {
+  const p = partsOf(time, options)
+  return p ? clock12(p) : 'Invalid timestamp'
+}
+
+/** A time of 0 or a value that is not a valid time reads as the epoch, so a badge always draws. */
+function partsOrEpoch(time: unknown, options: DateOptions | undefined): Parts {
+  return partsOf(time, options) ?? (partsOf(0, options) as Parts)
+}
+
+/** Two-digit day of the month: "05". */
+export function formatDateToDD(time: unknown, options?: DateOptions): string {
+  return pad2(partsOrEpoch(time, options).day)
+}
+
+/** Short English month name: "Jun". */
+export function formatDateToMon(time: unknown, options?: DateOptions): string {
+  return shortMonth(partsOrEpoch(time, options), 'en-US', options?.utc)
+}
+
+/** Short English month and two-digit day: "Jun 05". */
+export function formatDateToDDMon(time: unknown, options?: DateOptions): string {
+  return `${formatDateToMon(time, options)} ${formatDateToDD(time, options)}`
+}
+
+/** Four-digit year, read like the badge helpers (the epoch for a missing time). */
+export function formatDateToYear(time: unknown, options?: DateOptions): string {
+  return String(partsOrEpoch(time, options).year)
+}
