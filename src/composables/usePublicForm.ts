@@ -209,3 +209,6 @@ export const contactRules: PublicFormOptions<ContactFields>['rules'] = {
   email: emailRule,
   content: atLeast(30, 'Message must be at least 30 characters long.'),
 }
+
+/** What the sign-up form shows on success, in place of the backend's message. */
+export const SIGNUP_SUCCESS = 'Congratulations... Your registration is successful. You will be redirected to login page.'

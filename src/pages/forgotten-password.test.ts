@@ -1,0 +1,53 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_REPLY_TEXT } from '@/api/outcome'
+import ForgottenPassword from './forgotten-password.vue'
+import { mountPublic, noReply, refused, unscripted } from './public-testing'
+
+async function send(email: string, answer?: unknown) {
+  const mounted = await mountPublic(ForgottenPassword, { path: '/forgotten-password' })
+  if (answer !== undefined) mounted.http.on('POST /users/forgotten-password', answer)
+  await mounted.wrapper.find('#recover-email').setValue(email)
+  await mounted.wrapper.find('form').trigger('submit')
+  await flushPromises()
+  const box = () => mounted.wrapper.find('.home-notify-hold')
+  const email$ = () => (mounted.wrapper.find('#recover-email').element as HTMLInputElement).value
+  return { ...mounted, box, email: email$ }
+}
+
+describe('password recovery page', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => {
+    expect(unscripted()).toEqual([])
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('checks the address, posts it through the store and reports success for 6000 ms with the field emptied', async () => {
+    const { http, box, email, wrapper } = await send('a@bc', { message: 'Check your inbox', error: false })
+    expect(wrapper.find('#recover-email').attributes('autocomplete')).toBe('email')
+    expect(http.sent).toEqual([])
+    expect([box().text(), box().classes('red')]).toEqual(['Please write a valid email.', true])
+
+    await wrapper.find('#recover-email').setValue('a@b.c')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(http.sent.map((r) => [r.url, r.body])).toEqual([['/users/forgotten-password', { email: 'a@b.c' }]])
+    expect([box().text(), box().classes('red'), email()]).toEqual(['Check your inbox', false, ''])
+    vi.advanceTimersByTime(6000)
+    await flushPromises()
+    expect(box().exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', refused(404, { message: 'No account with that e-mail', error: true }), 'No account with that e-mail'],
+    ['no reply', noReply(), NO_REPLY_TEXT],
+  ])('after %s shows red for 6000 ms and keeps the address', async (_, answer, text) => {
+    const { box, email, wrapper } = await send('x@y.z', answer)
+    expect([box().text(), box().classes('red'), email()]).toEqual([text, true, 'x@y.z'])
+    expect(wrapper.find('button[type="submit"]').text()).toBe('Submit')
+    vi.advanceTimersByTime(6000)
+    await flushPromises()
+    expect(box().exists()).toBe(false)
+  })
+})
