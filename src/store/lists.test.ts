@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import type { User } from '@/records'
+import { createAppStore } from './index'
+import { countOf, firstOf, numberOf, recordsOf } from './lists'
+import { scriptedHttp } from './fake-http'
+
+/** Replies that are not what the protocol says, and how many usable records each holds. */
+const MALFORMED: [label: string, body: unknown, records: number][] = [
+  ['no body', undefined, 0],
+  ['empty text', '', 0],
+  ['an HTML error page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', 0],
+  ['null', null, 0],
+  ['a number', 42, 0],
+  ['a bare array', [{ id: 1 }], 0],
+  ['an empty object', {}, 0],
+  ['data null', { data: null, totalLength: 3 }, 0],
+  ['data as text', { data: 'records', totalLength: 1 }, 0],
+  ['data as one record', { data: { id: 1 }, totalLength: 1 }, 0],
+  ['an empty ListReply', { data: [], totalLength: 0 }, 0],
+  ['totalLength as words', { data: [], totalLength: 'many' }, 0],
+  ['totalLength only', { totalLength: 5 }, 0],
+  [
+    'junk entries around one record',
+    { data: [null, 7, 'x', [], { id: 1, amount: 'abc', planMinimum: 'n/a', adminStatus: 'x', content: 5 }] },
+    1,
+  ],
+]
+
+const LOADERS: Record<string, string[]> = {
+  '': ['getBanners', 'getTerms', 'getReviews', 'getStaffs', 'getFAQ', 'getManagers', 'getCompany', 'getPlans', 'getAbout', 'getBlog'],
+  'dashboard/': [
+    'getPlans', 'getWallets', 'getTransactions', 'getActiveDeposits', 'getCompany', 'getManagers', 'getCurrencies',
+    'getNotifications', 'getReferrals', 'getEarnings', 'getUser',
+  ],
+  'admin/': [
+    'getUsers', 'getReviews', 'getStaffs', 'getEarnings', 'getHistory', 'getReferrals', 'getFaq', 'getEmails',
+    'getCurrencies', 'getManagers', 'getCompany', 'getPlans', 'getTerms', 'getTransactions', 'getWallets', 'getBlog',
+    'getBanners', 'getAbout', 'getNotifications', 'getActiveDeposits', 'getNotificationState', 'getTotalActiveDeposits',
+  ],
+}
+
+const ACTIONS = Object.entries(LOADERS).flatMap(([ns, names]) => names.map((name) => `${ns}${name}`))
+
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The module part of the state that a loader writes into. */
+function moduleOf(state: Record<string, unknown>, action: string): Record<string, unknown> {
+  const ns = action.split('/')[0]
+  if (!action.includes('/') || !ns) {
+    const own: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(state)) if (!['admin', 'dashboard', 'editor', 'registrationDetails', 'auth'].includes(k)) own[k] = v
+    return own
+  }
+  return state[ns] as Record<string, unknown>
+}
+
+describe('list loaders given replies outside the protocol', () => {
+  it.each(ACTIONS)('%s keeps the state sane whatever the reply', async (action) => {
+    for (const [label, body, records] of MALFORMED) {
+      const { http, unexpected } = scriptedHttp({ 'GET /x': body })
+      const store = createAppStore(http)
+      const user = { id: 1, username: 'ann' } as User
+      store.registerModule('auth', { namespaced: true, state: () => ({ user, loggedIn: true, strategy: 'local' }) })
+      const initial = JSON.parse(JSON.stringify(moduleOf(store.state as never, action))) as Record<string, unknown>
+
+      await expect(store.dispatch(action, '/x'), label).resolves.toBeUndefined()
+
+      const after = moduleOf(store.state as never, action)
+      for (const [field, start] of Object.entries(initial)) {
+        const value = after[field]
+        const where = `${label}: ${field}`
+        if (Array.isArray(start)) {
+          expect(Array.isArray(value), where).toBe(true)
+          expect((value as unknown[]).every(isRecord), where).toBe(true)
+          if (records === 0) expect(value, where).toEqual([])
+        } else if (typeof start === 'number') {
+          expect(Number.isFinite(value), where).toBe(true)
+        } else if (field === 'company' || field === 'about') {
+          expect(value === '' || (records > 0 && isRecord(value)), where).toBe(true)
+        } else {
+          expect(typeof value, where).toBe(typeof start)
+        }
+      }
+      expect(store.getters.getUserInfo, label).toEqual(user)
+      expect(unexpected, label).toEqual([])
+    }
+  })
+})
+
+describe('reading a reply', () => {
+  it.each([
+    [5, 5],
+    ['12', 12],
+    ['12.5', 12.5],
+    ['', undefined],
+    ['  ', undefined],
+    ['abc', undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('numberOf(%j) is %j', (value, expected) => {
+    expect(numberOf(value)).toBe(expected)
+  })
+
+  it('keeps records, counts and the first record of a well-formed reply', () => {
+    const body = { data: [{ id: 1 }, { id: 2 }], totalLength: 30 }
+    expect(recordsOf(body)).toEqual([{ id: 1 }, { id: 2 }])
+    expect(countOf(body)).toBe(30)
+    expect(firstOf(body)).toEqual({ id: 1 })
+  })
+})

@@ -1,0 +1,61 @@
+import type { ActionContext } from 'vuex'
+
+/*
+ * Reading `ListReply` bodies. A reply is JSON from outside: an error page, an
+ * empty body or a half-formed object must leave the store in a shape the
+ * screens can still render, so nothing here trusts the body's form.
+ */
+
+type Loose = Record<string, unknown>
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of a reply; anything that is not a record object is dropped. */
+export function recordsOf<T>(body: unknown): T[] {
+  if (!isRecord(body) || !Array.isArray(body.data)) return []
+  return body.data.filter(isRecord) as T[]
+}
+
+/** A number as the backend may send it: a finite number or numeric text, else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** `totalLength` of a reply; 0 when it is missing or not a number. */
+export function countOf(body: unknown): number {
+  return isRecord(body) ? (numberOf(body.totalLength) ?? 0) : 0
+}
+
+/** The one record of "/company" or "/about"; the empty text while there is none. */
+export function firstOf<T>(body: unknown): T | '' {
+  return (recordsOf<T>(body)[0] ?? '') as T | ''
+}
+
+/** What the GET helper actions resolve to. */
+type GetResult = { data?: unknown } | undefined
+
+/**
+ * A list loader: GET the address and hand the body to one mutation. After a
+ * failed GET (nothing came back) the list stays as it was.
+ */
+export function loader<S, R>(mutation: string) {
+  return async ({ dispatch, commit }: ActionContext<S, R>, url: string): Promise<void> => {
+    const reply = (await dispatch('makeGET', url)) as GetResult
+    if (reply && typeof reply === 'object') commit(mutation, reply.data)
+  }
+}
+
+/** Runs loaders one after another, each awaited before the next starts. */
+export async function runInOrder<S, R>(
+  { dispatch }: ActionContext<S, R>,
+  steps: ReadonlyArray<readonly [action: string, url: string]>,
+): Promise<void> {
+  for (const [action, url] of steps) await dispatch(action, url)
+}

@@ -1,0 +1,47 @@
+import type { Module } from 'vuex'
+import { settings } from '@/settings'
+import type { RootState } from './index'
+
+export interface CountryOption {
+  country: string
+  flagUrl: string
+}
+
+export interface NamedOption {
+  name: string
+  active: boolean
+}
+
+export interface RegistrationDetailsState {
+  countries: CountryOption[]
+  sourceOfIncome: string[]
+  gender: NamedOption[]
+  maritalStatus: NamedOption[]
+}
+
+// Name and two-letter code (the flag picture's name), in the order offered.
+const COUNTRIES: ReadonlyArray<readonly [string, string]> = [
+  ['Afghanistan', 'af'], ['Albania', 'al'], ['Algeria', 'dz'], ['Argentina', 'ar'], ['Australia', 'au'],
+  ['Austria', 'at'], ['Belgium', 'be'], ['Brazil', 'br'], ['Canada', 'ca'], ['Chile', 'cl'], ['China', 'cn'],
+  ['Colombia', 'co'], ['Croatia', 'hr'], ['Cuba', 'cu'], ['Czech Republic', 'cz'], ['Denmark', 'dk'],
+  ['Egypt', 'eg'], ['Finland', 'fi'], ['France', 'fr'], ['Germany', 'de'], ['Greece', 'gr'], ['Hungary', 'hu'],
+  ['India', 'in'], ['Indonesia', 'id'], ['Iran', 'ir'], ['Iraq', 'iq'], ['Ireland', 'ie'], ['Israel', 'il'],
+  ['Italy', 'it'], ['Japan', 'jp'], ['Mexico', 'mx'], ['Netherlands', 'nl'], ['New Zealand', 'nz'],
+  ['Norway', 'no'],
+]
+
+const inactive = (name: string): NamedOption => ({ name, active: false })
+
+export function registrationDetailsState(): RegistrationDetailsState {
+  return {
+    countries: COUNTRIES.map(([country, code]) => ({ country, flagUrl: `${settings.FLAG_URL}/${code}.svg` })),
+    sourceOfIncome: ['Freelancer', 'Technician', 'Salary', 'Pension', 'Others'],
+    gender: ['Male', 'Female', 'Others'].map(inactive),
+    maritalStatus: ['Single', 'Maried'].map(inactive),
+  }
+}
+
+export const registrationDetailsModule: Module<RegistrationDetailsState, RootState> = {
+  namespaced: true,
+  state: registrationDetailsState,
+}
