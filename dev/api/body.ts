@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { unlink } from 'node:fs/promises'
+import { extname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyRequest } from 'fastify'
+import { fail, isObject, toNumber, toText } from './common'
+import type { State } from './state'
+
+/** A stored upload's name: random, with a short lower-case extension at most. */
+export const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[a-z0-9]{1,8})?$/
+
+export interface Fields {
+  values: Record<string, unknown>
+  /** Field name -> stored file name, for the parts that carried a file. */
+  files: Record<string, string>
+}
+
+function storedName(original: string): string {
+  const ext = extname(original).toLowerCase()
+  return randomBytes(16).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
+}
+
+/** Reads a write's body, JSON object or multipart; files land in the upload folder. */
+export async function readFields(state: State, req: FastifyRequest): Promise<Fields> {
+  if (!req.isMultipart()) {
+    if (!isObject(req.body)) fail(400, 'The body must be a JSON object')
+    return { values: req.body, files: {} }
+  }
+  const fields: Fields = { values: {}, files: {} }
+  for await (const part of req.parts()) {
+    if (part.type === 'field') {
+      fields.values[part.fieldname] = part.value
+      continue
+    }
+    // A file input left empty comes as a nameless, empty part.
+    if (!part.filename) {
+      await part.toBuffer()
+      fields.values[part.fieldname] = ''
+      continue
+    }
+    const name = storedName(part.filename)
+    const path = join(state.uploadDir, name)
+    await pipeline(part.file, createWriteStream(path))
+    if (part.file.truncated) {
+      await unlink(path)
+      fail(413, 'The file is too large')
+    }
+    fields.files[part.fieldname] = name
+  }
+  return fields
+}
+
+export type FieldKind = 'text' | 'number' | 'file' | 'time'
+
+export interface RecordShape {
+  fields: Record<string, FieldKind>
+  /** Fields a new record cannot do without. */
+  required?: string[]
+  noun: string
+}
+
+/**
+ * Builds a record from body fields: known fields only, numbers checked, files
+ * stored. On update, an empty file field or an invalid time keeps the stored value.
+ */
+export function applyFields<T extends object>(shape: RecordShape, { values, files }: Fields, existing?: T): Record<string, unknown> {
+  const out: Record<string, unknown> = existing ? { ...existing } : {}
+  const old = (existing ?? {}) as Record<string, unknown>
+  if (!existing) {
+    for (const key of shape.required ?? []) {
+      if (!(key in files) && (values[key] === undefined || values[key] === null || String(values[key]).trim() === '')) {
+        fail(400, `"${key}" is required`)
+      }
+    }
+  }
+  for (const [key, kind] of Object.entries(shape.fields)) {
+    const value = values[key]
+    if (kind === 'file') {
+      if (files[key]) out[key] = files[key]
+      else if (value === undefined || value === '' || value === null) out[key] = old[key] ?? ''
+      else if (typeof value === 'string' && STORED_NAME.test(value)) out[key] = value
+      else fail(400, `"${key}" must be a file or a stored file name`)
+    } else if (kind === 'time') {
+      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+      out[key] = typeof n === 'number' && Number.isFinite(n) ? n : (old[key] ?? Date.now())
+    } else if (value === undefined) {
+      if (!existing) out[key] = kind === 'number' ? 0 : ''
+    } else {
+      out[key] = kind === 'number' ? toNumber(value, key) : toText(value, key)
+    }
+  }
+  return out
+}
+
+/** A JSON array of records, as mass deletion and sending to members carry it. */
+export function readRecordArray(req: FastifyRequest): Record<string, unknown>[] {
+  const body = req.body
+  if (!Array.isArray(body) || body.length === 0) fail(400, 'The body must be a non-empty JSON array')
+  if (!body.every((item) => isObject(item) && 'id' in item)) fail(400, 'Every entry must be a record with an id')
+  return body as Record<string, unknown>[]
+}

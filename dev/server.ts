@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import { api } from './api/index'
+import { loadState, type State } from './api/state'
+import { staticSite } from './static'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const API_PREFIX = '/dod/api'
+
+export interface ServerOptions {
+  port: number
+  host?: string
+  siteDir?: string
+  seedFile?: string
+  quiet?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  state: State
+  close(): Promise<void>
+}
+
+/** Starts the static site and the backend double on one port. */
+export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', seedFile, quiet = false }: ServerOptions): Promise<RunningServer> {
+  const passwords = {
+    member: process.env.DEMO_MEMBER_PASSWORD || 'demo1234',
+    admin: process.env.DEMO_ADMIN_PASSWORD || 'admin1234',
+  }
+  const siteUrl = (process.env.SITE_URL || 'http://localhost:3000').replace(/\/+$/, '')
+  const state = await loadState(seedFile ?? join(here, 'seed.json'), passwords, siteUrl)
+  const log = quiet ? () => {} : (line: string) => console.log(line)
+
+  const app = Fastify({ logger: quiet ? false : { level: 'warn' }, routerOptions: { ignoreTrailingSlash: true } })
+  await app.register(api, { prefix: API_PREFIX, state, siteUrl, log, seedUploads: join(here, 'uploads-seed') })
+  const root = resolve(siteDir)
+  if (existsSync(root)) await app.register(staticSite, { root })
+  else log(`No site folder at ${root}: only the API is served`)
+
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const actualPort = typeof address === 'object' && address ? address.port : port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`
+  log(`Revoruza is running at ${url} (backend double at ${url}${API_PREFIX})`)
+  log(`Demo member: demo / ${passwords.member}`)
+  log(`Demo administrator: admin / ${passwords.admin}`)
+
+  return {
+    url,
+    state,
+    async close() {
+      await app.close()
+      await rm(state.uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const server = await startServer({
+    port: Number(process.env.PORT || 3000),
+    host: process.env.HOST || '127.0.0.1',
+    siteDir: process.env.SITE_DIR || 'dist',
+  })
+  const stop = () => void server.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
