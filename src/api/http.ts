@@ -24,14 +24,17 @@ export const DEFAULT_ACCEPT = 'application/json, text/plain, */*'
  */
 export function createHttpClient(baseURL: string, fetchImpl?: typeof globalThis.fetch): HttpClient {
   const headers: Record<string, string> = { Accept: DEFAULT_ACCEPT }
-  const $fetch = ofetch.create({ retry: 0, ...(fetchImpl ? { fetch: fetchImpl } : {}) })
+  // The fetch implementation is a global option of ofetch, not a request default.
+  const $fetch = ofetch.create({ retry: 0 }, fetchImpl ? { fetch: fetchImpl } : {})
 
   async function send<T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: Body): Promise<HttpReply<T>> {
     try {
+      // A bare id travels as itself: ofetch would label a text id as JSON without encoding it.
+      const bare = typeof body === 'string' || typeof body === 'number'
       const reply = await $fetch.raw(joinApi(baseURL, url), {
         method,
-        headers: { ...headers },
-        ...(body === undefined ? {} : { body: body as BodyInit | Record<string, unknown> }),
+        headers: bare ? { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' } : { ...headers },
+        ...(body === undefined ? {} : { body: bare ? String(body) : (body as BodyInit | Record<string, unknown>) }),
         // Replies are read as JSON when they say so; anything else stays text.
         responseType: undefined,
       })
@@ -43,7 +46,9 @@ export function createHttpClient(baseURL: string, fetchImpl?: typeof globalThis.
           data: err.data,
         })
       }
-      throw new RequestFailure(err instanceof Error ? err.message : 'Network failure')
+      // ofetch's own message names the request address; keep only the cause.
+      const cause = err instanceof FetchError ? err.cause : err
+      throw new RequestFailure(cause instanceof Error ? cause.message : 'Network failure')
     }
   }
 
