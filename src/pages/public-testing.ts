@@ -4,7 +4,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import type { Body, HttpClient } from '@/api/http'
 import { httpKey } from '@/api/inject'
 import { RequestFailure, type HttpReply } from '@/api/replies'
-import { createAppStore, storeKey, type AppStore } from '@/store'
+import type { AboutPage, Banner, BlogPost, Company } from '@/records'
+import { commitRoot, createAppStore, storeKey, type AppStore } from '@/store'
 
 /*
  * Test kit of the public pages: a real store over an HTTP double that answers
@@ -143,3 +144,62 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 
 /** A ListReply body. */
 export const list = <T>(data: T[], totalLength = data.length) => ({ data, totalLength })
+
+/** A blog post of the given category; the rest can be overridden. */
+export const post = (id: string, category: string, extra: Partial<BlogPost> = {}): BlogPost => ({
+  id,
+  title: `T${id}`,
+  category,
+  subtitle: `S${id}`,
+  author: '',
+  blogType: '',
+  banner: `${id}.png`,
+  content: '',
+  time: Date.UTC(2021, 5, 5),
+  ...extra,
+})
+
+export const banner = (id: string, bannerCategory: string): Banner => ({
+  id,
+  bannerTitle: `Title ${id}`,
+  bannerCategory,
+  bannerIntro: `Intro ${id}`,
+  bannerSubtitle: `Sub ${id}`,
+  bannerImage: `b ${id}.jpg`,
+  time: 0,
+})
+
+export const company: Company = {
+  id: 1,
+  companyName: 'Revoruza Ltd',
+  companyDomain: '',
+  systemEmail: 'hello@revoruza.test',
+  companyAddress: '1 Main Street',
+  referralPercent: 0,
+  phoneNumber: '+1 555 0100',
+  totalMembers: 0,
+  onlineMembers: 0,
+  activeMembers: 0,
+  dailyIncrease: 0,
+}
+
+export const about: AboutPage = {
+  id: 1,
+  content: `<p>${'a'.repeat(200)}</p>`,
+  firstVideo: 'intro clip.mp4',
+  secondVideo: '',
+  thirdVideo: '',
+  certificate: '',
+}
+
+/** A store with the uploads address set, filled by `fill`; it never needs to send anything. */
+export function storeWith(fill: (store: AppStore) => void = () => undefined): AppStore {
+  const store = createAppStore(fakeHttp())
+  commitRoot(store, 'SET_URL', 'http://files.test/uploads')
+  fill(store)
+  return store
+}
+
+/** Posts of every category, lower-case "partner" included. */
+export const mixedPosts = () =>
+  list([post('1', 'Blog'), post('2', 'Partner'), post('3', 'TopBlog'), post('4', 'Initiative'), post('5', 'Blog'), post('6', 'Blog'), post('7', 'partner')])

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { commitRoot } from '@/store'
+import { about, list, mountPublic, storeWith, unscripted } from '@/pages/public-testing'
+import Testimonial from './Testimonial.vue'
+
+afterEach(() => {
+  expect(unscripted()).toEqual([])
+  document.body.innerHTML = ''
+})
+
+describe('Testimonial', () => {
+  it('is absent without an about record', async () => {
+    const { wrapper } = await mountPublic(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([]))) })
+    expect(wrapper.find('#test').exists()).toBe(false)
+  })
+
+  it('plays the first video from the uploads address in three declared types', async () => {
+    const { wrapper } = await mountPublic(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([about]))) })
+    const sources = wrapper.findAll('source')
+    expect(sources.map((s) => [s.attributes('src'), s.attributes('type')])).toEqual([
+      ['http://files.test/uploads/intro%20clip.mp4', 'video/mp4'],
+      ['http://files.test/uploads/intro%20clip.mp4', 'video/webm'],
+      ['http://files.test/uploads/intro%20clip.mp4', 'video/ogg'],
+    ])
+    expect(wrapper.findAll('.pub-stars img')).toHaveLength(6)
+    expect(wrapper.text()).toContain('Kindly Watch Our Video To Be Enlightened About Us')
+  })
+})

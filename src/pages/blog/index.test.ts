@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BlogPost } from '@/records'
+import { commitRoot, createAppStore } from '@/store'
+import BlogList from './index.vue'
+import { fakeHttp, list, mountPublic, unscripted } from '../public-testing'
+
+const post = (id: string, category: string, extra: Partial<BlogPost> = {}): BlogPost => ({
+  id,
+  title: `Title ${id}`,
+  category,
+  subtitle: '',
+  author: 'Ann',
+  blogType: '',
+  banner: `${id}.png`,
+  content: `<p>${id}</p>`,
+  time: Date.UTC(2021, 5, 5),
+  ...extra,
+})
+
+const PAGE = (n: number) => `GET /blog/?limit=10&page=${n}&sort=-time`
+
+async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) => void) {
+  const http = fakeHttp().on(PAGE(1), first)
+  setup?.(http)
+  const store = createAppStore(http)
+  commitRoot(store, 'SET_URL', 'http://files.test/uploads')
+  const mounted = await mountPublic(BlogList, { path: '/blog', http, store })
+  await flushPromises()
+  const cards = () => mounted.wrapper.findAll('.pub-blog-card')
+  const blocks = () => mounted.wrapper.findAll('.pub-pager-block').map((b) => b.text() || 'next')
+  return { ...mounted, cards, blocks }
+}
+
+describe('blog list page', () => {
+  let tz: string | undefined
+  beforeEach(() => {
+    tz = process.env.TZ
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    process.env.TZ = tz
+    expect(unscripted()).toEqual([])
+    document.body.innerHTML = ''
+  })
+
+  it('loads its first page on mount and lists every category containing "Blog"', async () => {
+    const { cards, http } = await open(list([post('1', 'Blog'), post('2', 'Partner'), post('3', 'TopBlog'), post('4', 'Initiative')], 4))
+    expect(http.sent.map((r) => `${r.method} ${r.url}`)).toEqual([PAGE(1)])
+    expect(cards().map((c) => c.find('h2').text())).toEqual(['Title 1', 'Title 3'])
+  })
+
+  it('builds links and pictures through the address builder and dates in UTC', async () => {
+    // West of UTC the local date of midnight UTC is the day before.
+    process.env.TZ = 'America/Los_Angeles'
+    const { cards } = await open(list([post('a/b?c', 'Blog', { banner: 'my pic#1.png' })]))
+    const card = cards()[0]!
+    expect(card.find('h2 a').attributes('href')).toBe('/blog/a%2Fb%3Fc')
+    expect(card.find('a.pub-btn').attributes('href')).toBe('/blog/a%2Fb%3Fc')
+    expect(card.find('img').attributes('src')).toBe('http://files.test/uploads/my%20pic%231.png')
+    expect(card.find('.pub-date-badge').text()).toBe('05Jun')
+    expect(card.find('strong').text()).toBe('Ann')
+  })
+
+  it.each([
+    [100, 'x'.repeat(100)],
+    [101, `${'x'.repeat(100)}...`],
+  ])('a %i-character text shows as %s, sanitized', async (length, shown) => {
+    const { cards } = await open(list([post('1', 'Blog', { content: 'x'.repeat(length) }), post('2', 'Blog', { content: '<img src=x onerror="alert(1)"><b>ok</b>' })]))
+    expect(cards()[0]!.find('[data-safe-html]').text()).toBe(shown)
+    const html = cards()[1]!.find('[data-safe-html]').html()
+    expect(html).toContain('<b>ok</b>')
+    expect(html).not.toContain('onerror')
+  })
+
+  it.each([
+    [0, 1, []],
+    [10, 1, ['1']],
+    [11, 1, ['1', '2', 'next']],
+    [23, 1, ['1', '2', '3', 'next']],
+  ])('a total of %i on page %i shows the blocks %j', async (total, _page, shown) => {
+    const { blocks } = await open(list([post('1', 'Blog')], total))
+    expect(blocks()).toEqual(shown)
+  })
+
+  it('takes the page count from the whole list, moves by block and arrow, and drops the arrow on the last page', async () => {
+    const { wrapper, http, blocks, cards } = await open(list([post('1', 'Blog')], 23), (h) =>
+      h.on(PAGE(2), list([post('11', 'Blog')], 23)).on(PAGE(3), list([post('21', 'Blog')], 23)),
+    )
+    await wrapper.findAll('.pub-pager-block')[1]!.trigger('click')
+    await flushPromises()
+    expect(cards().map((c) => c.find('h2').text())).toEqual(['Title 11'])
+    expect(wrapper.find('.pub-pager-block.current').text()).toBe('2')
+    await wrapper.findAll('.pub-pager-block').at(-1)!.trigger('click')
+    await flushPromises()
+    expect(http.sent.map((r) => r.url).at(-1)).toBe('/blog/?limit=10&page=3&sort=-time')
+    expect(blocks()).toEqual(['1', '2', '3'])
+  })
+
+  it('keeps the cards when a page request fails', async () => {
+    const { wrapper, cards, http } = await open(list([post('1', 'Blog')], 23))
+    http.on(PAGE(2), () => Promise.reject(new Error('offline')))
+    await wrapper.findAll('.pub-pager-block')[1]!.trigger('click')
+    await flushPromises()
+    expect(cards().map((c) => c.find('h2').text())).toEqual(['Title 1'])
+  })
+
+  it("keeps showing its page when the layout's start-up list arrives later", async () => {
+    const { store, cards } = await open(list([post('1', 'Blog')], 45))
+    commitRoot(store, 'setBlog', list(Array.from({ length: 40 }, (_, i) => post(`L${i}`, 'Blog')), 45))
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+  })
+})
