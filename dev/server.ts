@@ -34,7 +34,12 @@ export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', 
   const state = await loadState(seedFile ?? join(here, 'seed.json'), passwords, siteUrl)
   const log = quiet ? () => {} : (line: string) => console.log(line)
 
-  const app = Fastify({ logger: quiet ? false : { level: 'warn' }, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: quiet ? false : { level: 'warn' },
+    // Rich-text content travels in JSON bodies too.
+    bodyLimit: 5 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
   await app.register(api, { prefix: API_PREFIX, state, siteUrl, log, seedUploads: join(here, 'uploads-seed') })
   const root = resolve(siteDir)
   if (existsSync(root)) await app.register(staticSite, { root })

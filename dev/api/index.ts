@@ -30,7 +30,7 @@ async function findUpload(dirs: string[], name: string): Promise<string | undefi
 /** The backend double, registered under its base path. */
 export async function api(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { state } = options
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 10, fields: 50, parts: 60 } })
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, fieldSize: 5 * 1024 * 1024, files: 10, fields: 50, parts: 60 } })
 
   // The site may be served from another origin in development; the token travels
   // in a header, never in a cookie, so any origin may call.
