@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHttpClient } from '../../src/api/http'
 import { ADMIN_PASSWORD, MEMBER_PASSWORD, startDouble, type Double } from '../testkit'
 
 let double: Double
@@ -192,6 +193,15 @@ describe('earnings, referrals and notifications', () => {
     expect(reply.status).toBe(200)
     expect(state().earnings).not.toContain(earning)
     expect((await double.call('POST', '/transactions/earnings/?limit=40', { token: admin, ...body(Number(earning.id)) })).status).toBe(404)
+  })
+
+  it('takes the bare id as the site\'s own client sends it', async () => {
+    const http = createHttpClient(`${double.server.url}/dod/api`)
+    http.setHeader('Authorization', `Bearer ${admin}`)
+    const earning = state().earnings[0]!
+    const reply = await http.post('/transactions/earnings/?limit=40', earning.id)
+    expect(reply).toEqual({ status: 200, data: { message: 'The earning was deleted', error: false } })
+    expect(state().earnings).not.toContain(earning)
   })
 
   it('marks the administrator\'s notifications seen and reports the unseen ones once', async () => {
