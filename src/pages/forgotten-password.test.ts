@@ -16,7 +16,10 @@ async function send(email: string, answer?: unknown) {
 }
 
 describe('password recovery page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
   afterEach(() => {
     expect(unscripted()).toEqual([])
     vi.useRealTimers()

@@ -5,6 +5,7 @@ import type { Body, HttpClient } from '@/api/http'
 import { httpKey } from '@/api/inject'
 import { RequestFailure, type HttpReply } from '@/api/replies'
 import type { AboutPage, Banner, BlogPost, Company } from '@/records'
+import { createAuthStorage, createSession, sessionKey } from '@/session'
 import { commitRoot, createAppStore, storeKey, type AppStore } from '@/store'
 
 /*
@@ -107,13 +108,7 @@ export function testRouter(): Router {
   })
 }
 
-export interface Mounted {
-  http: FakeHttp
-  store: AppStore
-  router: Router
-}
-
-/** Mounts a page or section at `path` with a real store; `provide` adds further injections. */
+/** Mounts a page or section at `path` with a real store and session (memory storage only). */
 export async function mountPublic<C extends Component>(
   component: C,
   {
@@ -125,6 +120,7 @@ export async function mountPublic<C extends Component>(
   }: { path?: string; http?: FakeHttp; store?: AppStore; provide?: Record<symbol, unknown>; props?: Record<string, unknown> } = {},
 ) {
   const appStore = store ?? createAppStore(http)
+  const session = createSession({ store: appStore, http, storage: createAuthStorage({ cookies: null, local: null }) })
   const router = testRouter()
   await router.push(path)
   await router.isReady()
@@ -133,10 +129,10 @@ export async function mountPublic<C extends Component>(
     props,
     global: {
       plugins: [router, [appStore, storeKey]],
-      provide: { [httpKey as symbol]: http, ...provide },
+      provide: { [httpKey as symbol]: http, [sessionKey as symbol]: session, ...provide },
     },
   } as ComponentMountingOptions<C>)
-  return { wrapper, http, store: appStore, router }
+  return { wrapper, http, store: appStore, router, session }
 }
 
 /** Lets every pending promise callback run. */

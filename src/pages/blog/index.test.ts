@@ -19,7 +19,7 @@ const post = (id: string, category: string, extra: Partial<BlogPost> = {}): Blog
   ...extra,
 })
 
-const PAGE = (n: number) => `GET /blog/?limit=10&page=${n}&sort=-time`
+const PAGE = (n: number) => `GET /blog/?limit=10&page=${n}&sort=-time` as const
 
 async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) => void) {
   const http = fakeHttp().on(PAGE(1), first)
@@ -29,7 +29,7 @@ async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) 
   const mounted = await mountPublic(BlogList, { path: '/blog', http, store })
   await flushPromises()
   const cards = () => mounted.wrapper.findAll('.pub-blog-card')
-  const blocks = () => mounted.wrapper.findAll('.pub-pager-block').map((b) => b.text() || 'next')
+  const blocks = () => mounted.wrapper.findAll('.pub-pager-block').map((b) => b.text())
   return { ...mounted, cards, blocks }
 }
 
@@ -75,11 +75,11 @@ describe('blog list page', () => {
   })
 
   it.each([
-    [0, 1, []],
-    [10, 1, ['1']],
-    [11, 1, ['1', '2', 'next']],
-    [23, 1, ['1', '2', '3', 'next']],
-  ])('a total of %i on page %i shows the blocks %j', async (total, _page, shown) => {
+    [0, []],
+    [10, ['1']],
+    [11, ['1', '2', 'Next page']],
+    [23, ['1', '2', '3', 'Next page']],
+  ])('a total of %i on page 1 shows the blocks %j', async (total, shown) => {
     const { blocks } = await open(list([post('1', 'Blog')], total))
     expect(blocks()).toEqual(shown)
   })

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { flushPromises } from '@vue/test-utils'
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { User } from '@/records'
+import { createAuthStorage, createSession, sessionKey } from '@/session'
+import { settings } from '@/settings'
+import { commitRoot, storeKey } from '@/store'
+import { company, fakeHttp, list, mountPublic, storeWith, testRouter, unscripted } from '@/pages/public-testing'
+import HomeNav from './HomeNav.vue'
+
+const user = (status: string) => ({ id: 1, username: 'u', status }) as User
+
+/** Mounted with the session holding a user of this status (none for null). */
+async function mountAs(status: string | null, path = '/blog') {
+  const mounted = await mountPublic(HomeNav, { path, store: storeWith() })
+  if (status !== null) commitRoot(mounted.store, 'setUser', user(status))
+  await flushPromises()
+  return mounted
+}
+
+const buttons = (wrapper: { findAll(s: string): { text(): string }[] }) => wrapper.findAll('.home-account > *').map((b) => b.text())
+
+afterEach(() => {
+  settings.TRANSLATE_WIDGET_URL = ''
+  expect(unscripted()).toEqual([])
+  document.body.innerHTML = ''
+})
+
+describe('HomeNav', () => {
+  it.each([
+    ['User', ['Dashboard', 'Logout'], '/dashboard'],
+    ['Admin', ['Admin', 'Logout'], '/admin'],
+    ['Manager', ['Admin', 'Logout'], '/admin'],
+    [null, ['Login', 'Sign Up'], '/login'],
+  ])('a user with status %j sees %j', async (status, shown, first) => {
+    const { wrapper } = await mountAs(status)
+    expect(buttons(wrapper)).toEqual(shown)
+    expect(wrapper.find('.home-account a').attributes('href')).toBe(first)
+  })
+
+  it('"Logout" signs out without a request, goes to "/" and shows the visitor buttons', async () => {
+    const { wrapper, router, http } = await mountAs('User')
+    await wrapper.find('.home-account button').trigger('click')
+    await flushPromises()
+    expect(http.sent).toEqual([])
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(buttons(wrapper)).toEqual(['Login', 'Sign Up'])
+  })
+
+  it('is drawn signed out on the server, so the taken-over page matches it', async () => {
+    const http = fakeHttp()
+    const store = storeWith()
+    const app = createSSRApp(HomeNav)
+    app.use(testRouter()).use(store, storeKey)
+    app.provide(sessionKey, createSession({ store, http, storage: createAuthStorage({}) }))
+    commitRoot(store, 'setUser', user('Admin'))
+    const html = await renderToString(app)
+    expect(html).toContain('Sign Up')
+    expect(html).not.toContain('Logout')
+  })
+
+  it('welcomes with the company name once the record is there', async () => {
+    const store = storeWith()
+    const { wrapper } = await mountPublic(HomeNav, { store })
+    expect(wrapper.find('.home-strip-welcome').text()).toBe('Welcome to')
+    commitRoot(store, 'setCompany', list([company]))
+    await flushPromises()
+    expect(wrapper.find('.home-strip-welcome').text()).toBe('Welcome to Revoruza Ltd')
+    expect(wrapper.find('.home-strip').text()).toContain('hello@revoruza.test')
+  })
+
+  it('lists the menu in order, the account links only on small screens', async () => {
+    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const links = wrapper.findAll('#home-menu a')
+    expect(links.map((a) => [a.text(), a.attributes('href')])).toEqual([
+      ['Home', '/'],
+      ['About', '/about'],
+      ['Plans', '/plans'],
+      ['Partners', '/partners'],
+      ['FAQ', '/faq'],
+      ['Contact', '/contact'],
+      ['Blog', '/blog'],
+      ['Signup', '/signup'],
+      ['Login', '/login'],
+    ])
+    expect(links.slice(-2).every((a) => a.classes('lg:hidden'))).toBe(true)
+  })
+
+  it('opens and closes the collapsed menu from its button without the runtime', async () => {
+    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const button = wrapper.find('button.home-menu-button')
+    expect(button.attributes()).toMatchObject({ 'aria-controls': 'home-menu', 'aria-expanded': 'false', type: 'button' })
+    await button.trigger('click')
+    expect(button.attributes('aria-expanded')).toBe('true')
+    expect(wrapper.find('#home-menu').classes()).toContain('open')
+    await button.trigger('click')
+    expect(wrapper.find('#home-menu').classes()).not.toContain('open')
+  })
+
+  it('inserts the runtime once into the bar and skips the widget while its address is blank', async () => {
+    await mountPublic(HomeNav, { store: storeWith() })
+    await mountPublic(HomeNav, { store: storeWith() })
+    const runtime = document.querySelectorAll('script#script')
+    expect(runtime).toHaveLength(1)
+    expect(runtime[0]!.getAttribute('src')).toBe('/script/home.js')
+    expect((runtime[0] as HTMLScriptElement).async).toBe(false)
+    expect(runtime[0]!.parentElement?.id).toBe('append')
+    expect(document.getElementById('translatorFront')).toBeNull()
+  })
+
+  it('inserts the translation widget once, asynchronously, with its query', async () => {
+    settings.TRANSLATE_WIDGET_URL = 'https://translate.test/widget.js'
+    await mountPublic(HomeNav, { store: storeWith() })
+    await mountPublic(HomeNav, { store: storeWith() })
+    const widgets = document.querySelectorAll('script#translatorFront')
+    expect(widgets).toHaveLength(1)
+    expect(widgets[0]!.getAttribute('src')).toBe('https://translate.test/widget.js?widgetId=translate&pageLang=en&widgetTheme=light&autoMode=false')
+    expect((widgets[0] as HTMLScriptElement).async).toBe(true)
+    // The widget comes first, then the runtime.
+    expect([...document.querySelectorAll('#append > script')].map((s) => s.id)).toEqual(['translatorFront', 'script'])
+  })
+})
