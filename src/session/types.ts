@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router'
 import type { LoginRequest, User } from '@/records'
 import type { HttpReply, LoginReply } from '@/api/replies'
 
@@ -17,4 +18,8 @@ export interface Session {
   /** Restores a stored token and fetches the user; never fails. */
   restore(): Promise<void>
   fetchUser(): Promise<void>
+  /** Moves to "/" (or a remembered site path) whenever the signed-in flag changes. */
+  startWatching(router: Router): void
+  /** The last failure of a sign-in or a restore, kept for inspection. */
+  readonly error: unknown
 }
