@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ADMIN, BASE, isolatedContext, MEMBER, openSite, signIn, watchConsole, type Site } from './harness'
+
+let site: Site
+
+beforeAll(async () => {
+  site = await openSite()
+})
+
+afterAll(async () => {
+  await site?.close()
+})
+
+/**
+ * A fresh page that records whether anything ever removed the children of the
+ * application root: a hydration keeps the rendered nodes, a fresh mount replaces them.
+ */
+async function freshPage(): Promise<{ page: Page; problems: () => string[]; requests: string[] }> {
+  const context = await isolatedContext(site.browser)
+  const page = await context.newPage()
+  const seen = watchConsole(page)
+  // Outside services are cut off on purpose; the browser's note on each refused request is no fault.
+  const problems = () => seen.filter((p) => !p.includes('Failed to load resource: net::ERR_FAILED'))
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rootReplaced?: boolean }
+    new MutationObserver((records) => {
+      for (const r of records) if ((r.target as Element).id === 'app' && r.removedNodes.length) w.__rootReplaced = true
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return { page, problems, requests }
+}
+
+const rootReplaced = (page: Page) => page.evaluate(() => (window as unknown as { __rootReplaced?: boolean }).__rootReplaced === true)
+
+/** Resolves once the application has mounted (the router is installed on the root). */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null
+    return Boolean(root?.__vue_app__)
+  })
+}
+
+describe('start-up', () => {
+  it('takes over a pre-rendered page without a re-render or a hydration warning', async () => {
+    const { page, problems, requests } = await freshPage()
+    await page.goto(`${BASE}/login`)
+    await started(page)
+    await page.waitForLoadState('networkidle')
+    expect(problems()).toEqual([])
+    expect(await rootReplaced(page)).toBe(false)
+    expect(await page.title()).toBe('Revoruza')
+    // Both were hinted for preloading, and each is fetched once.
+    const payloadFiles = requests.filter((r) => /\/(manifest|payload)\.js$/.test(r)).sort()
+    expect(payloadFiles).toEqual([expect.stringMatching(/\/login\/payload\.js$/), expect.stringMatching(/\/manifest\.js$/)])
+    // Leaving for a member page runs the guard: a visitor is sent to sign in.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/dashboard')
+      dispatchEvent(new PopStateEvent('popstate'))
+    })
+    await page.waitForURL(`${BASE}/login`)
+    await page.context().close()
+  })
+
+  it.each(['/dashboard/profile', '/admin/plans'])('runs the guard on the shell of %s before showing anything', async (path) => {
+    const { page, problems } = await freshPage()
+    await page.goto(`${BASE}${path}`)
+    await started(page)
+    await page.waitForURL(`${BASE}/login`)
+    await expect.poll(() => page.locator('#app').innerText()).toContain('Login')
+    await page.waitForLoadState('networkidle')
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+
+  it.each([
+    ['a member reloading a member shell', MEMBER, '/dashboard' as const, '/dashboard/profile', 'Page Title'],
+    ['an administrator reloading a fallback address', ADMIN, '/admin' as const, '/admin/users/some-id', 'Admin'],
+  ])('restores the session before the guard runs: %s', async (_case, who, area, path, title) => {
+    const { page, problems } = await freshPage()
+    await signIn(page, who, area)
+    await page.goto(`${BASE}${path}`)
+    await started(page)
+    await expect.poll(() => page.title()).toBe(title)
+    expect(page.url()).toBe(`${BASE}${path}`)
+    await page.waitForLoadState('networkidle')
+    expect(problems().filter((p) => !/Request failed 404/.test(p))).toEqual([])
+    await page.context().close()
+  })
+
+  it('shows the loading indicator of the fallback page until the guard has run', async () => {
+    const { page, problems } = await freshPage()
+    const response = await page.goto(`${BASE}/admin/users/some-id`, { waitUntil: 'commit' })
+    expect(await response?.text()).toContain('Loading...')
+    await started(page)
+    expect(await page.locator('.app-loading').count()).toBe(0)
+    await page.waitForURL(`${BASE}/login`)
+    await page.waitForLoadState('networkidle')
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+
+  it('shows the not-found page for a path without a route, signed out or not', async () => {
+    const { page, problems } = await freshPage()
+    await page.goto(`${BASE}/about`)
+    await started(page)
+    await expect.poll(() => page.title()).toBe('This page could not be found')
+    expect(page.url()).toBe(`${BASE}/about`)
+    await page.getByRole('link', { name: 'Back to the home page' }).click()
+    await page.waitForURL(`${BASE}/`)
+    await page.waitForLoadState('networkidle')
+    expect(problems()).toEqual([])
+    await page.context().close()
+  })
+
+  it('reloads once when a screen cannot be fetched, then shows the failure', async () => {
+    const { page } = await freshPage()
+    await page.context().route(/\/_app\/signup-[^/]*\.js$/, (route) => route.abort())
+    await page.goto(`${BASE}/login`)
+    await started(page)
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('link', { name: 'Sign up' }).click()
+    await reloaded
+    await started(page)
+    expect(await page.evaluate(() => sessionStorage.getItem('revoruza-reload-at'))).toMatch(/^\d+$/)
+
+    // Within the minute no second reload: the bar turns red and the error page shows.
+    await page.getByRole('link', { name: 'Sign up' }).click()
+    await page.locator('.app-progress-failed').waitFor({ state: 'attached' })
+    await expect.poll(() => page.locator('h1').first().innerText()).toMatch(/imported module/i)
+    expect(page.url()).toBe(`${BASE}/login`)
+    await page.context().close()
+  })
+
+  it('keeps scroll restoration manual while the page lives', async () => {
+    const { page } = await freshPage()
+    await page.goto(`${BASE}/signup`)
+    await started(page)
+    expect(await page.evaluate(() => history.scrollRestoration)).toBe('manual')
+    await page.context().close()
+  })
+})

@@ -1,0 +1,113 @@
+import { createApp as createClientApp, createSSRApp } from 'vue'
+import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouterHistory, type RouteRecordNormalized } from 'vue-router'
+import { createHead as createClientHead } from '@unhead/vue/client'
+import { createHead as createServerHead } from '@unhead/vue/server'
+import App from './App.vue'
+import { createHttpClient } from './api/http'
+import { httpKey } from './api/inject'
+import { registerComponents } from './components'
+import { applicationHead } from './head'
+import { isCodeLoadFailure, reloadForMissingCode, withTimeout } from './progress'
+import { createAppRouter } from './routes'
+import { defaultRuntimeConfig, runtimeConfigKey } from './runtime'
+import { createSession, sessionKey } from './session'
+import { settings } from './settings'
+import { createShell, shellKey, type Shell } from './shell'
+import type { Snapshot } from './snapshot'
+import { createAppStore, storeKey, type RootState } from './store'
+
+export interface CreateAppOptions {
+  /** Rendering ahead of time (generation) rather than in the browser. */
+  ssr: boolean
+  /** The page's snapshot; its configuration, state and first layout are taken over. */
+  snapshot?: Snapshot | null
+  history: RouterHistory
+}
+
+/**
+ * A fresh application with its own router, store, session, head and client.
+ * The generation step calls it once per page, so nothing here may live in
+ * module scope.
+ */
+export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
+  const hydrating = !ssr && snapshot?.serverRendered === true
+  const app = ssr || hydrating ? createSSRApp(App) : createClientApp(App)
+
+  const http = createHttpClient(settings.API_URL)
+  const store = createAppStore(http)
+  const router = createAppRouter(history, store)
+  const shell = createShell(snapshot?.layout)
+
+  const runtimeConfig = snapshot?.config ?? defaultRuntimeConfig()
+  if (!ssr && snapshot?.state) store.replaceState(snapshot.state as unknown as RootState)
+
+  // The session registers its store module, keeping what a snapshot holds for it.
+  const session = createSession({ store, http })
+
+  // Capo sorting off: the application's entries keep their written order.
+  const head = ssr
+    ? createServerHead({ disableDefaults: true, disableCapoSorting: true })
+    : createClientHead({ disableCapoSorting: true })
+  head.push(applicationHead(settings))
+
+  app.use(store, storeKey)
+  // Installing the router in a browser starts its first navigation at once, so
+  // there the start-up installs it once the session is restored and the first
+  // route is resolved.
+  if (ssr) app.use(router)
+  app.use(head)
+  app.provide(httpKey, http)
+  app.provide(sessionKey, session)
+  app.provide(runtimeConfigKey, runtimeConfig)
+  app.provide(shellKey, shell)
+  registerComponents(app)
+
+  router.afterEach((to, _from, failure) => {
+    if (!failure) shell.select(to)
+  })
+  if (!ssr) followNavigations(router, shell)
+
+  return { app, router, store, session, head, http, runtimeConfig, shell }
+}
+
+export type AppParts = ReturnType<typeof createApp>
+
+function isLazyLoader(component: unknown): component is () => Promise<unknown> {
+  return typeof component === 'function' && !('props' in component) && !('__vccOpts' in component) && !('displayName' in component)
+}
+
+/** Bounds every lazy screen fetch in time, so a stalled fetch fails its navigation. */
+function boundScreenFetches(records: RouteRecordNormalized[]): void {
+  for (const record of records) {
+    const components = record.components ?? {}
+    for (const [name, component] of Object.entries(components)) {
+      if (isLazyLoader(component)) components[name] = withTimeout(component) as typeof component
+    }
+  }
+}
+
+/** The progress bar, and the reload when a screen's code cannot be fetched. */
+function followNavigations(router: AppParts['router'], shell: Shell): void {
+  boundScreenFetches(router.getRoutes())
+  router.beforeEach((_to, from) => {
+    // The first route is resolved before anything is on screen (and must hydrate unchanged).
+    if (from !== START_LOCATION) shell.progress.start()
+  })
+  router.afterEach((_to, _from, failure) => {
+    // A cancelled navigation has been replaced by one that is still running.
+    if (!isNavigationFailure(failure, NavigationFailureType.cancelled)) shell.progress.finish()
+  })
+  router.onError((err: unknown) => {
+    shell.progress.fail()
+    if (isCodeLoadFailure(err) && reloadForMissingCode(sessionStorageOrUndefined(), () => window.location.reload())) return
+    shell.showError(err)
+  })
+}
+
+function sessionStorageOrUndefined(): Storage | undefined {
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
