@@ -44,23 +44,35 @@ async function started(page: Page): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('takes over a pre-rendered page without a re-render or a hydration warning', async () => {
-    const { page, problems, requests } = await freshPage()
+  it.each(['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password'])(
+    'takes over the pre-rendered %s without a re-render or a hydration warning',
+    async (path) => {
+      const { page, problems, requests } = await freshPage()
+      await page.goto(`${BASE}${path}`)
+      await started(page)
+      await page.waitForLoadState('networkidle')
+      expect(problems()).toEqual([])
+      expect(await rootReplaced(page)).toBe(false)
+      expect(await page.title()).toBe('Revoruza')
+      // Both were hinted for preloading, and each is fetched once.
+      const payloadFiles = requests.filter((r) => /\/(manifest|payload)\.js$/.test(r))
+      const own = path === '/' ? /\/static\/\d+\/payload\.js$/ : new RegExp(`${path}/payload\\.js$`)
+      expect(payloadFiles).toHaveLength(2)
+      expect(payloadFiles).toEqual(expect.arrayContaining([expect.stringMatching(own), expect.stringMatching(/\/manifest\.js$/)]))
+      await page.context().close()
+    },
+  )
+
+  it('runs the guard when a pre-rendered page is left for a member page', async () => {
+    const { page, problems } = await freshPage()
     await page.goto(`${BASE}/login`)
     await started(page)
-    await page.waitForLoadState('networkidle')
-    expect(problems()).toEqual([])
-    expect(await rootReplaced(page)).toBe(false)
-    expect(await page.title()).toBe('Revoruza')
-    // Both were hinted for preloading, and each is fetched once.
-    const payloadFiles = requests.filter((r) => /\/(manifest|payload)\.js$/.test(r)).sort()
-    expect(payloadFiles).toEqual([expect.stringMatching(/\/login\/payload\.js$/), expect.stringMatching(/\/manifest\.js$/)])
-    // Leaving for a member page runs the guard: a visitor is sent to sign in.
     await page.evaluate(() => {
       history.pushState({}, '', '/dashboard')
       dispatchEvent(new PopStateEvent('popstate'))
     })
     await page.waitForURL(`${BASE}/login`)
+    expect(problems()).toEqual([])
     await page.context().close()
   })
 
