@@ -99,6 +99,23 @@ describe('HomeNav', () => {
     expect(wrapper.find('#home-menu').classes()).not.toContain('open')
   })
 
+  it('leaves the menu to the page runtime once it has shown it handles the button', async () => {
+    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const bar = document.getElementById('append')!
+    const menu = () => document.getElementById('home-menu')!
+    // Stands in for the runtime: its handler on the bar toggles the menu's w--open class.
+    bar.addEventListener('click', (event) => {
+      if ((event.target as Element).closest('.w-nav-button')) menu().classList.toggle('w--open')
+    })
+    const button = wrapper.find('button.w-nav-button')
+    await button.trigger('click')
+    expect(menu().className).toContain('w--open')
+    expect(menu().classList.contains('open')).toBe(false)
+    await button.trigger('click')
+    expect(menu().classList.contains('w--open')).toBe(false)
+    expect(menu().classList.contains('open')).toBe(false)
+  })
+
   it('inserts the runtime once into the bar and skips the widget while its address is blank', async () => {
     await mountPublic(HomeNav, { store: storeWith() })
     await mountPublic(HomeNav, { store: storeWith() })
