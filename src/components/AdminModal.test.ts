@@ -3,18 +3,19 @@ import { NO_REPLY_TEXT } from '@/api/outcome'
 import { ADMIN_SEQUENCE } from '@/store/admin'
 import type { AdminDialog } from '@/store'
 import AdminModal from './AdminModal.vue'
-import { mountIn, noReply, ok, refused, settle, shellAt, type Shell } from './shell-testing'
+import { noReply, refused, settle } from '@/testing/fake-http'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 
 const URL = '/users/?id=7&limit=10&page=1'
 const ITEM = { id: 7, suspended: true, password: 'hunter2' }
 
-let shell: Shell
+let shell: Harness
 afterEach(() => {
   expect(shell.http.unexpected).toEqual([])
 })
 
 async function open(dialog: Partial<AdminDialog>) {
-  shell = await shellAt('/admin/users')
+  shell = await harnessAt('/admin/users')
   const wrapper = mountIn(shell, AdminModal)
   shell.store.commit('admin/showModal', {
     msg: 'Are you sure?', isWarning: true, isError: false, isSuccess: false, action: 'update', url: URL, item: ITEM,
@@ -44,7 +45,7 @@ describe('AdminModal Continue', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await open({ action, item: action === 'update' || action === 'delete' ? ITEM : [ITEM] })
     tickMember()
-    shell.http.on(method, URL, ok({ message: 'Done', error: false })).lists(ADMIN_SEQUENCE)
+    shell.http.on(`${method} ${URL}`, { message: 'Done', error: false }).lists(ADMIN_SEQUENCE)
 
     await continueButton(wrapper)!.trigger('click')
     expect(shown(wrapper)).toBe(false)
@@ -69,7 +70,7 @@ describe('AdminModal Continue', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await open({ action: 'delete' })
     tickMember()
-    shell.http.on('DELETE', URL, refused(404, data))
+    shell.http.on(`DELETE ${URL}`, refused(404, data))
 
     await continueButton(wrapper)!.trigger('click')
     await settle()
@@ -88,7 +89,7 @@ describe('AdminModal Continue', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await open({ action: 'mass-delete', item: [ITEM] })
     tickMember()
-    shell.http.on('POST', URL, ok({ message: 'Nothing was deleted', error: true })).lists(ADMIN_SEQUENCE)
+    shell.http.on(`POST ${URL}`, { message: 'Nothing was deleted', error: true }).lists(ADMIN_SEQUENCE)
 
     await continueButton(wrapper)!.trigger('click')
     await settle()
@@ -103,7 +104,7 @@ describe('AdminModal Continue', () => {
   it('no reply at all shows the no-reply text in the error look and reloads nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const wrapper = await open({ action: 'update' })
-    shell.http.on('POST', URL, noReply())
+    shell.http.on(`POST ${URL}`, noReply())
 
     await continueButton(wrapper)!.trigger('click')
     await settle()

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import AdminNavigation from './AdminNavigation.vue'
-import { mountIn, settle, shellAt, type Shell } from './shell-testing'
+import { settle } from '@/testing/fake-http'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 
-let shell: Shell
+let shell: Harness
 afterEach(() => {
   expect(shell.http.unexpected).toEqual([])
 })
 
 async function navAt(path: string) {
-  shell = await shellAt(path)
+  shell = await harnessAt(path)
   shell.signIn({ username: 'root', status: 'Admin' })
   const wrapper = mountIn(shell, AdminNavigation)
   await wrapper.vm.$nextTick()

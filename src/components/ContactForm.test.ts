@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
-import { fakeHttp, mountPublic, noReply, refused, unscripted } from '@/pages/public-testing'
+import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 import ContactForm from './ContactForm.vue'
 
 const NOW = Date.UTC(2024, 0, 2, 3, 4, 5)
@@ -10,7 +11,7 @@ const MESSAGE = 'I would like to know more, please.'
 async function open(answer?: unknown) {
   const http = fakeHttp()
   if (answer !== undefined) http.on('POST /emails/contact', answer)
-  const mounted = await mountPublic(ContactForm, { http })
+  const mounted = await mountAt(ContactForm, { http })
   const { wrapper } = mounted
   const fill = async (values: Partial<Record<'name' | 'email' | 'subject' | 'content', string>>) => {
     for (const [id, value] of Object.entries(values)) await wrapper.find(`#contact-${id}`).setValue(value)
@@ -78,7 +79,7 @@ describe('contact form', () => {
   it('shows "Processing..." while sending and sends once', async () => {
     const http = fakeHttp()
     const held = http.hold('POST /emails/contact')
-    const { wrapper } = await mountPublic(ContactForm, { http })
+    const { wrapper } = await mountAt(ContactForm, { http })
     await wrapper.find('#contact-name').setValue('Al')
     await wrapper.find('#contact-email').setValue('a@b.c')
     await wrapper.find('#contact-content').setValue(MESSAGE)

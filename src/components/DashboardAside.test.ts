@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Plan, User } from '@/records'
 import DashboardAside from './DashboardAside.vue'
-import { mountIn, shellAt, type Shell } from './shell-testing'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 
-let shell: Shell
+let shell: Harness
 afterEach(() => {
   expect(shell.http.unexpected).toEqual([])
 })
@@ -18,7 +18,7 @@ function plan(id: number, planMinimum: number, planMaximum: number): Plan {
 const SIX = [plan(1, 100, 0), plan(2, 500, 5000), plan(3, 1000, 0), plan(4, 2000, 0), plan(5, 3000, 0), plan(6, 4000, 0)]
 
 async function aside(path: string, plans: Plan[] = SIX, user?: Partial<User>) {
-  shell = await shellAt(path)
+  shell = await harnessAt(path)
   shell.store.commit('dashboard/setPlans', { data: plans, totalLength: plans.length })
   if (user) shell.signIn(user)
   const wrapper = mountIn(shell, DashboardAside)

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import DashboardModal from './DashboardModal.vue'
-import { mountIn, settle, shellAt, type Shell } from './shell-testing'
+import { settle } from '@/testing/fake-http'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 
-let shell: Shell
+let shell: Harness
 afterEach(() => {
   expect(shell.http.unexpected).toEqual([])
 })
 
 async function openAt(path: string) {
-  shell = await shellAt(path)
+  shell = await harnessAt(path)
   const wrapper = mountIn(shell, DashboardModal)
   shell.store.commit('dashboard/showModal', { msg: '<b>Deposit sent</b>', warning: false, error: true })
   await wrapper.vm.$nextTick()

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import DashboardNavigation from './DashboardNavigation.vue'
-import { mountIn, settle, shellAt, type Shell } from './shell-testing'
+import { settle } from '@/testing/fake-http'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 
-let shell: Shell
+let shell: Harness
 const widget = settings.TRANSLATE_WIDGET_URL
 beforeEach(() => {
   document.body.innerHTML = ''
@@ -15,7 +16,7 @@ afterEach(() => {
 })
 
 async function bar(attach = true) {
-  shell = await shellAt('/dashboard')
+  shell = await harnessAt('/dashboard')
   shell.signIn({ username: 'ada', status: 'User' })
   const host = document.createElement('div')
   document.body.appendChild(host)

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { banner, list, mountPublic, storeWith, unscripted } from '@/pages/public-testing'
+import { list, unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { banner } from '@/testing/records'
 import HeroSlider from './HeroSlider.vue'
 
 afterEach(() => {
@@ -10,7 +12,7 @@ afterEach(() => {
 
 describe('HeroSlider', () => {
   it('the hero shows "Home" banners only, case-sensitively, with their picture as background', async () => {
-    const { wrapper } = await mountPublic(HeroSlider, {
+    const { wrapper } = await mountAt(HeroSlider, {
       store: storeWith((s) => commitRoot(s, 'setBanners', list([banner('1', 'Home'), banner('2', 'home'), banner('3', 'About')]))),
     })
     const slides = wrapper.findAll('.w-slide')

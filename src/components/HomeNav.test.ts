@@ -7,14 +7,16 @@ import type { User } from '@/records'
 import { createAuthStorage, createSession, sessionKey } from '@/session'
 import { settings } from '@/settings'
 import { commitRoot, storeKey } from '@/store'
-import { company, fakeHttp, list, mountPublic, storeWith, testRouter, unscripted } from '@/pages/public-testing'
+import { fakeHttp, list, unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith, testRouter } from '@/testing/mount'
+import { company } from '@/testing/records'
 import HomeNav from './HomeNav.vue'
 
 const user = (status: string) => ({ id: 1, username: 'u', status }) as User
 
 /** Mounted with the session holding a user of this status (none for null). */
 async function mountAs(status: string | null, path = '/blog') {
-  const mounted = await mountPublic(HomeNav, { path, store: storeWith() })
+  const mounted = await mountAt(HomeNav, { path, store: storeWith() })
   if (status !== null) commitRoot(mounted.store, 'setUser', user(status))
   await flushPromises()
   return mounted
@@ -63,7 +65,7 @@ describe('HomeNav', () => {
 
   it('welcomes with the company name once the record is there', async () => {
     const store = storeWith()
-    const { wrapper } = await mountPublic(HomeNav, { store })
+    const { wrapper } = await mountAt(HomeNav, { store })
     expect(wrapper.find('.home-strip-welcome').text()).toBe('Welcome to')
     commitRoot(store, 'setCompany', list([company]))
     await flushPromises()
@@ -72,7 +74,7 @@ describe('HomeNav', () => {
   })
 
   it('lists the menu in order, the account links only on small screens', async () => {
-    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const { wrapper } = await mountAt(HomeNav, { store: storeWith() })
     const links = wrapper.findAll('#home-menu a')
     expect(links.map((a) => [a.text(), a.attributes('href')])).toEqual([
       ['Home', '/'],
@@ -89,7 +91,7 @@ describe('HomeNav', () => {
   })
 
   it('opens and closes the collapsed menu from its button without the runtime', async () => {
-    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const { wrapper } = await mountAt(HomeNav, { store: storeWith() })
     const button = wrapper.find('button.home-menu-button')
     expect(button.attributes()).toMatchObject({ 'aria-controls': 'home-menu', 'aria-expanded': 'false', type: 'button' })
     await button.trigger('click')
@@ -100,7 +102,7 @@ describe('HomeNav', () => {
   })
 
   it('leaves the menu to the page runtime once it has shown it handles the button', async () => {
-    const { wrapper } = await mountPublic(HomeNav, { store: storeWith() })
+    const { wrapper } = await mountAt(HomeNav, { store: storeWith() })
     const bar = document.getElementById('append')!
     const menu = () => document.getElementById('home-menu')!
     // Stands in for the runtime: its handler on the bar toggles the menu's w--open class.
@@ -117,8 +119,8 @@ describe('HomeNav', () => {
   })
 
   it('inserts the runtime once into the bar and skips the widget while its address is blank', async () => {
-    await mountPublic(HomeNav, { store: storeWith() })
-    await mountPublic(HomeNav, { store: storeWith() })
+    await mountAt(HomeNav, { store: storeWith() })
+    await mountAt(HomeNav, { store: storeWith() })
     const runtime = document.querySelectorAll('script#script')
     expect(runtime).toHaveLength(1)
     expect(runtime[0]!.getAttribute('src')).toBe('/script/home.js')
@@ -129,8 +131,8 @@ describe('HomeNav', () => {
 
   it('inserts the translation widget once, asynchronously, with its query', async () => {
     settings.TRANSLATE_WIDGET_URL = 'https://translate.test/widget.js'
-    await mountPublic(HomeNav, { store: storeWith() })
-    await mountPublic(HomeNav, { store: storeWith() })
+    await mountAt(HomeNav, { store: storeWith() })
+    await mountAt(HomeNav, { store: storeWith() })
     const widgets = document.querySelectorAll('script#translatorFront')
     expect(widgets).toHaveLength(1)
     expect(widgets[0]!.getAttribute('src')).toBe('https://translate.test/widget.js?widgetId=translate&pageLang=en&widgetTheme=light&autoMode=false')

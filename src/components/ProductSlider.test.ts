@@ -1,7 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot } from '@/store'
-import { mixedPosts, mountPublic, storeWith, unscripted } from '@/pages/public-testing'
+import { unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { mixedPosts } from '@/testing/records'
 import ProductSlider from './ProductSlider.vue'
 
 afterEach(() => {
@@ -14,7 +16,7 @@ describe('ProductSlider runtime insertion', () => {
   afterEach(() => vi.useRealTimers())
 
   it('slides only "Partner" posts, case-sensitively', async () => {
-    const { wrapper } = await mountPublic(ProductSlider, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
+    const { wrapper } = await mountAt(ProductSlider, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
     expect(wrapper.findAll('.w-slide img').map((i) => i.attributes('alt'))).toEqual(['T2'])
   })
 
@@ -22,7 +24,7 @@ describe('ProductSlider runtime insertion', () => {
 
   it('without partners renders an empty section and inserts nothing; once they arrive, the next check inserts it once', async () => {
     const store = storeWith()
-    const { wrapper } = await mountPublic(ProductSlider, { store })
+    const { wrapper } = await mountAt(ProductSlider, { store })
     expect(wrapper.find('#part').element.children).toHaveLength(0)
     vi.advanceTimersByTime(15000)
     expect(runtime()).toHaveLength(0)
@@ -41,7 +43,7 @@ describe('ProductSlider runtime insertion', () => {
   })
 
   it('stops checking when the section is removed', async () => {
-    const { wrapper } = await mountPublic(ProductSlider, { store: storeWith() })
+    const { wrapper } = await mountAt(ProductSlider, { store: storeWith() })
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })

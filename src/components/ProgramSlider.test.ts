@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { mixedPosts, mountPublic, storeWith, unscripted } from '@/pages/public-testing'
+import { unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { mixedPosts } from '@/testing/records'
 import ProgramSlider from './ProgramSlider.vue'
 
 afterEach(() => {
@@ -10,13 +12,13 @@ afterEach(() => {
 
 describe('ProgramSlider', () => {
   it('slides only "Initiative" posts', async () => {
-    const { wrapper } = await mountPublic(ProgramSlider, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
+    const { wrapper } = await mountAt(ProgramSlider, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
     expect(wrapper.findAll('.w-slide').map((s) => s.text())).toEqual(['T4'])
     expect(wrapper.find('.w-slider').attributes()).toMatchObject({ 'data-animation': 'slide', 'data-delay': '6500', 'data-disable-swipe': 'true' })
   })
 
   it('shows its heading even without projects, the slider not', async () => {
-    const { wrapper } = await mountPublic(ProgramSlider, { store: storeWith() })
+    const { wrapper } = await mountAt(ProgramSlider, { store: storeWith() })
     expect(wrapper.text()).toContain('ANNUAL PROJECTS')
     expect(wrapper.text()).toContain('Latest Projects List')
     expect(wrapper.find('.w-slider').exists()).toBe(false)

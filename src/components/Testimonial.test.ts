@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { about, list, mountPublic, storeWith, unscripted } from '@/pages/public-testing'
+import { list, unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { about } from '@/testing/records'
 import Testimonial from './Testimonial.vue'
 
 afterEach(() => {
@@ -10,12 +12,12 @@ afterEach(() => {
 
 describe('Testimonial', () => {
   it('is absent without an about record', async () => {
-    const { wrapper } = await mountPublic(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([]))) })
+    const { wrapper } = await mountAt(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([]))) })
     expect(wrapper.find('#test').exists()).toBe(false)
   })
 
   it('plays the first video from the uploads address in three declared types', async () => {
-    const { wrapper } = await mountPublic(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([about]))) })
+    const { wrapper } = await mountAt(Testimonial, { store: storeWith((s) => commitRoot(s, 'setAbout', list([about]))) })
     const sources = wrapper.findAll('source')
     expect(sources.map((s) => [s.attributes('src'), s.attributes('type')])).toEqual([
       ['http://files.test/uploads/intro%20clip.mp4', 'video/mp4'],

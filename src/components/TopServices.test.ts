@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { list, mixedPosts, mountPublic, post, storeWith, unscripted } from '@/pages/public-testing'
+import { list, unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { mixedPosts, post } from '@/testing/records'
 import TopServices from './TopServices.vue'
 
 afterEach(() => {
@@ -10,12 +12,12 @@ afterEach(() => {
 
 describe('TopServices', () => {
   it('shows only "TopBlog" posts, linking to their post through the address builder', async () => {
-    const { wrapper } = await mountPublic(TopServices, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
+    const { wrapper } = await mountAt(TopServices, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
     expect(wrapper.findAll('.pub-service-card').map((c) => c.text())).toEqual(['S3'])
   })
 
   it('links and pictures go through the address builder', async () => {
-    const { wrapper } = await mountPublic(TopServices, {
+    const { wrapper } = await mountAt(TopServices, {
       store: storeWith((s) => commitRoot(s, 'setBlog', list([post('x/y', 'TopBlog', { banner: 'a b.png' })]))),
     })
     expect(wrapper.find('a').attributes('href')).toBe('/blog/x%2Fy')

@@ -6,12 +6,13 @@ import { settings } from '@/settings'
 import { ADMIN_SEQUENCE } from '@/store/admin'
 import { memberSequence } from '@/store/dashboard'
 import { PUBLIC_SEQUENCE } from '@/store/root'
-import { FILE_URL, mountIn, ok, settle, shellAt, type Shell } from '@/components/shell-testing'
+import { settle } from '@/testing/fake-http'
+import { FILE_URL, harnessAt, mountIn, type Harness } from '@/testing/mount'
 import admin from './admin.vue'
 import dashboard from './dashboard.vue'
 import home from './home.vue'
 
-let shell: Shell
+let shell: Harness
 const saved = { ...settings }
 beforeEach(() => {
   localStorage.clear()
@@ -26,7 +27,7 @@ const COMPANY = { id: 1, companyName: 'Revoruza Ltd' }
 const MEMBER = { id: 3, username: 'ada lovelace', referralType: 'Manager', status: 'User' }
 
 async function mountLayout(layout: Component, path: string, prepare?: () => void) {
-  shell = await shellAt(path)
+  shell = await harnessAt(path)
   prepare?.()
   const head = createHead()
   const wrapper = mountIn(shell, layout, { slots: { default: () => h(Page) }, global: { plugins: [head] } })
@@ -84,8 +85,8 @@ describe('dashboard layout', () => {
       shell.signIn(MEMBER)
       shell.http
         .lists(sequence)
-        .on('GET', '/users/get-user', ok({ user: MEMBER }))
-        .on('GET', '/company', ok({ data: [COMPANY], totalLength: 1 }))
+        .on('GET /users/get-user', { user: MEMBER })
+        .on('GET /company', { data: [COMPANY], totalLength: 1 })
       // The first reply waits, so the footer can be read before the company record.
       const get = shell.http.get.bind(shell.http)
       shell.http.get = async (url) => {

@@ -2,10 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import ForgottenPassword from './forgotten-password.vue'
-import { mountPublic, noReply, refused, unscripted } from './public-testing'
+import { noReply, refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 async function send(email: string, answer?: unknown) {
-  const mounted = await mountPublic(ForgottenPassword, { path: '/forgotten-password' })
+  const mounted = await mountAt(ForgottenPassword, { path: '/forgotten-password' })
   if (answer !== undefined) mounted.http.on('POST /users/forgotten-password', answer)
   await mounted.wrapper.find('#recover-email').setValue(email)
   await mounted.wrapper.find('form').trigger('submit')

@@ -3,7 +3,7 @@ import { renderToString } from 'vue/server-renderer'
 import { createSSRApp } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Landing from './index.vue'
-import { mountPublic, testRouter } from './public-testing'
+import { mountAt, testRouter } from '@/testing/mount'
 
 describe('landing page', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -13,7 +13,7 @@ describe('landing page', () => {
   })
 
   it('shows only the logo and hands over to "/signup" after 5000 ms, without the query', async () => {
-    const { wrapper, router } = await mountPublic(Landing, { path: '/?ref=bob' })
+    const { wrapper, router } = await mountAt(Landing, { path: '/?ref=bob' })
     expect(wrapper.find('img').attributes('src')).toBe('/Logo.png')
     expect(wrapper.text()).toBe('')
     vi.advanceTimersByTime(4999)
@@ -25,7 +25,7 @@ describe('landing page', () => {
   })
 
   it('cancels the hand-over when the page is left first', async () => {
-    const { wrapper, router } = await mountPublic(Landing)
+    const { wrapper, router } = await mountAt(Landing)
     const push = vi.spyOn(router, 'push')
     wrapper.unmount()
     vi.advanceTimersByTime(10000)

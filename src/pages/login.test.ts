@@ -4,7 +4,8 @@ import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { User } from '@/records'
 import { memberSequence } from '@/store/dashboard'
 import Login from './login.vue'
-import { fakeHttp, list, mountPublic, noReply, refused, unscripted } from './public-testing'
+import { fakeHttp, list, noReply, refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 const member = (status: string): User => ({
   id: 7,
@@ -24,7 +25,7 @@ const member = (status: string): User => ({
 })
 
 async function open(http = fakeHttp()) {
-  const mounted = await mountPublic(Login, { path: '/login', http })
+  const mounted = await mountAt(Login, { path: '/login', http })
   mounted.session.startWatching(mounted.router)
   const { wrapper } = mounted
   const submit = async (username: string, password: string) => {

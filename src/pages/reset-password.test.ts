@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ResetPassword from './reset-password.vue'
-import { mountPublic, refused, unscripted } from './public-testing'
+import { refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 async function open(path: string) {
-  const mounted = await mountPublic(ResetPassword, { path })
+  const mounted = await mountAt(ResetPassword, { path })
   const { wrapper } = mounted
   const submit = async (password: string, confirm: string) => {
     await wrapper.find('#reset-password').setValue(password)

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import { SIGNUP_SUCCESS } from '@/composables/usePublicForm'
 import Signup from './signup.vue'
-import { fakeHttp, mountPublic, noReply, refused, unscripted } from './public-testing'
+import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 const NOW = Date.UTC(2024, 4, 1, 12)
 
 async function open() {
-  const mounted = await mountPublic(Signup, { path: '/signup' })
+  const mounted = await mountAt(Signup, { path: '/signup' })
   const { wrapper } = mounted
   const fill = async (values: Partial<Record<'username' | 'email' | 'password' | 'confirm', string>>) => {
     for (const [field, value] of Object.entries(values)) await wrapper.find(`#signup-${field}`).setValue(value)
@@ -141,7 +142,7 @@ describe('sign-up page', () => {
   it('shows "Processing" while the request is out and never sends twice', async () => {
     const http = fakeHttp()
     const held = http.hold('POST /users/sign')
-    const { wrapper } = await mountPublic(Signup, { path: '/signup', http })
+    const { wrapper } = await mountAt(Signup, { path: '/signup', http })
     for (const [id, value] of Object.entries(valid)) await wrapper.find(`#signup-${id}`).setValue(value)
     await wrapper.find('form').trigger('submit')
     await flushPromises()

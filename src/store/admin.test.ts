@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
-import { answerEach, list, manualHttp, scriptedHttp } from './fake-http'
+import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -28,20 +28,20 @@ const ADMIN_ADDRESSES = [
   '/transactions/active-deposits/?limit=200&page=1&sort=-time',
 ]
 
-const newStore = () => createAppStore(scriptedHttp({}).http)
+const newStore = () => createAppStore(fakeHttp())
 
 describe('admin/initializeAdminDetails', () => {
   it('sends the twenty-one GETs in order, each after the previous reply', async () => {
-    const { http, held, unexpected } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     const run = store.dispatch('admin/initializeAdminDetails')
-    const outstanding = await answerEach(held, 21, (request, i) =>
+    const outstanding = await answerEach(http.held, 21, (request, i) =>
       request.reply(list([{ id: i, amount: 10, content: '<p>About</p>', adminStatus: 1 }], 50 + i)),
     )
     await run
-    expect(held.map((r) => r.url)).toEqual(ADMIN_ADDRESSES)
+    expect(http.held.map((r) => r.url)).toEqual(ADMIN_ADDRESSES)
     expect(outstanding).toEqual(Array(21).fill(1))
-    expect(unexpected).toEqual([])
+    expect(http.unexpected).toEqual([])
     const a = store.state.admin
     expect(a.reviews).toEqual([{ id: 0, amount: 10, content: '<p>About</p>', adminStatus: 1, checked: false }])
     expect([a.reviewLength, a.userLength, a.transactionLength, a.historyLength]).toEqual([50, 51, 67, 66])
@@ -54,16 +54,16 @@ describe('admin/initializeAdminDetails', () => {
 
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { http, held } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     store.commit('admin/setUsers', list([{ id: 'u-old' }], 1))
     const run = store.dispatch('admin/initializeAdminDetails')
-    await answerEach(held, 21, (request) => {
+    await answerEach(http.held, 21, (request) => {
       if (request.url.startsWith('/users/')) request.fail(401, { message: 'Unauthorized', error: true })
       else request.reply(list([{ id: 'new', amount: 5 }]))
     })
     await run
-    expect(held).toHaveLength(21)
+    expect(http.held).toHaveLength(21)
     expect(store.state.admin.users).toEqual([{ id: 'u-old', checked: false }])
     expect(store.state.admin.userLength).toBe(1)
     expect(store.state.admin.totalActiveDeposits).toBe(5)

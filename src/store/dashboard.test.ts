@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plan, User } from '@/records'
 import { createAppStore, type AppStore } from './index'
-import { answerEach, list, manualHttp, scriptedHttp } from './fake-http'
+import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -27,19 +27,19 @@ const MEMBER_ADDRESSES = [
 
 describe('dashboard/initializeUserDetails', () => {
   it('sends the eleven GETs in order, each after the previous reply, with the member encoded', async () => {
-    const { http, held, unexpected } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     withAuth(store, member)
     const run = store.dispatch('dashboard/initializeUserDetails', member)
     const renamed = { ...member, username: 'someone-else', referralType: 'Referral' }
-    const outstanding = await answerEach(held, 11, (request, i) =>
+    const outstanding = await answerEach(http.held, 11, (request, i) =>
       request.reply(request.url === '/users/get-user' ? { user: renamed } : list([{ id: i, planMinimum: 0 }], 20 + i)),
     )
     await run
     // The addresses use the member as dispatched, also after the session user was refreshed.
-    expect(held.map((r) => r.url)).toEqual(MEMBER_ADDRESSES)
+    expect(http.held.map((r) => r.url)).toEqual(MEMBER_ADDRESSES)
     expect(outstanding).toEqual(Array(11).fill(1))
-    expect(unexpected).toEqual([])
+    expect(http.unexpected).toEqual([])
     expect(store.getters.getUserInfo).toEqual(renamed)
     const d = store.state.dashboard
     expect([d.walletLength, d.transactionLength, d.referralLength, d.earningLength]).toEqual([22, 23, 29, 30])
@@ -49,17 +49,17 @@ describe('dashboard/initializeUserDetails', () => {
 
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { http, held } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     withAuth(store, member)
     store.commit('dashboard/setWallets', list([{ id: 'w-old' }], 1))
     const run = store.dispatch('dashboard/initializeUserDetails', member)
-    await answerEach(held, 11, (request) => {
+    await answerEach(http.held, 11, (request) => {
       if (request.url.startsWith('/wallets/') || request.url === '/users/get-user') request.fail(503)
       else request.reply(list([{ id: 'new' }]))
     })
     await run
-    expect(held).toHaveLength(11)
+    expect(http.held).toHaveLength(11)
     expect(store.state.dashboard.wallets).toEqual([{ id: 'w-old' }])
     expect(store.state.dashboard.walletLength).toBe(1)
     expect(store.getters.getUserInfo).toEqual(member)
@@ -67,17 +67,17 @@ describe('dashboard/initializeUserDetails', () => {
   })
 
   it('without a user the member keys stay in the address, empty', async () => {
-    const { http, held } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     const run = store.dispatch('dashboard/initializeUserDetails')
-    await answerEach(held, 11, (request) => request.reply(list([])))
+    await answerEach(http.held, 11, (request) => request.reply(list([])))
     await run
-    expect(held[2]?.url).toBe('/wallets/?limit=10&page=1&username=')
-    expect(held[9]?.url).toBe('/referrals/?limit=10&page=1&sort=-time&username=&referralType=')
+    expect(http.held[2]?.url).toBe('/wallets/?limit=10&page=1&username=')
+    expect(http.held[9]?.url).toBe('/referrals/?limit=10&page=1&sort=-time&username=&referralType=')
   })
 
   it('getUser ignores a reply that carries no user record', async () => {
-    const { http } = scriptedHttp({ 'GET /users/get-user': { user: 'nobody' } })
+    const http = fakeHttp({ 'GET /users/get-user': { user: 'nobody' } })
     const store = createAppStore(http)
     withAuth(store, member)
     await store.dispatch('dashboard/getUser', '/users/get-user')
@@ -93,14 +93,14 @@ describe('dashboard mutations', () => {
     [[plan('a', '1000'), plan('b', 200), plan('c', '50')], ['c', 'b', 'a']],
     [[plan('a', 'n/a'), plan('b', 10)], ['b', 'a']],
   ])('setPlans orders by planMinimum as numbers, ties in reply order', (plans, order) => {
-    const store = createAppStore(scriptedHttp({}).http)
+    const store = createAppStore(fakeHttp())
     store.commit('dashboard/setPlans', list(plans, 12))
     expect(store.state.dashboard.plans.map((p) => p.id)).toEqual(order)
     expect(store.state.dashboard.planLength).toBe(12)
   })
 
   it('showModal fills the dialog; hideModal only closes it', () => {
-    const store = createAppStore(scriptedHttp({}).http)
+    const store = createAppStore(fakeHttp())
     store.commit('dashboard/showModal', { msg: 'Deposit sent', warning: false, error: true })
     expect(store.state.dashboard).toMatchObject({ modalMsg: 'Deposit sent', isModalWarning: false, isModalError: true, showModal: true })
     store.commit('dashboard/hideModal')
@@ -108,7 +108,7 @@ describe('dashboard mutations', () => {
   })
 
   it('selectPlan keeps the chosen plan', () => {
-    const store = createAppStore(scriptedHttp({}).http)
+    const store = createAppStore(fakeHttp())
     store.commit('dashboard/selectPlan', plan('gold', 100))
     expect(store.state.dashboard.selectedPlan).toEqual({ id: 'gold', planMinimum: 100 })
   })

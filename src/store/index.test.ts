@@ -7,7 +7,7 @@ import { dashboardState } from './dashboard'
 import { editorState } from './editor'
 import { registrationDetailsState } from './registrationDetails'
 import { rootState } from './root'
-import { scriptedHttp } from './fake-http'
+import { fakeHttp } from '@/testing/fake-http'
 import fixture from './initial-state.fixture.json'
 
 vi.mock('@/settings', async (importOriginal) => {
@@ -18,7 +18,7 @@ vi.mock('@/settings', async (importOriginal) => {
   }
 })
 
-const noHttp = () => scriptedHttp({})
+const noHttp = () => fakeHttp()
 
 function withAuth(store: AppStore, user: User | null | false = null) {
   store.registerModule('auth', {
@@ -43,7 +43,7 @@ describe('initial state', () => {
   })
 
   it('the assembled store holds the root fields, then the four modules', () => {
-    const state = JSON.parse(JSON.stringify(createAppStore(noHttp().http).state))
+    const state = JSON.parse(JSON.stringify(createAppStore(noHttp()).state))
     const expected = {
       ...fixture.root,
       admin: fixture.admin,
@@ -56,12 +56,12 @@ describe('initial state', () => {
   })
 
   it('every store starts fresh', () => {
-    const first = createAppStore(noHttp().http)
+    const first = createAppStore(noHttp())
     first.commit('setBlog', { data: [{ id: 1 }], totalLength: 1 })
     first.commit('admin/toggleSelectAllItems', 'user-settings')
     first.state.registrationDetails.countries.pop()
     first.state.editor.editorConfig.plugins.push('Extra')
-    const second = createAppStore(noHttp().http)
+    const second = createAppStore(noHttp())
     expect(second.state.blogs).toEqual([])
     expect(second.state.admin.isAllUsersSelected).toBe(false)
     expect(second.state.registrationDetails.countries).toHaveLength(34)
@@ -71,7 +71,7 @@ describe('initial state', () => {
 
 describe('session getters and setUser', () => {
   it('reads signed out while no session module is registered', () => {
-    const store = createAppStore(noHttp().http)
+    const store = createAppStore(noHttp())
     expect(store.getters.isAuthenticated).toBe(false)
     expect(store.getters.getUserInfo).toBeNull()
     store.commit('setUser', member)
@@ -83,14 +83,14 @@ describe('session getters and setUser', () => {
     [false, false, false],
     [member, true, member],
   ])('user %o reads as signed in %s', (user, signedIn, info) => {
-    const store = createAppStore(noHttp().http)
+    const store = createAppStore(noHttp())
     withAuth(store, user)
     expect(store.getters.isAuthenticated).toBe(signedIn)
     expect(store.getters.getUserInfo).toEqual(info)
   })
 
   it('the setUser action replaces the user and leaves the signed-in flag', async () => {
-    const store = createAppStore(noHttp().http)
+    const store = createAppStore(noHttp())
     withAuth(store, member)
     const fresh = { ...member, totalBalance: 90 }
     await store.dispatch('setUser', fresh)
@@ -106,20 +106,20 @@ describe('request helper actions', () => {
 
   it.each(modules)('%smakeGET resolves to the reply, or nothing after a failure', async (ns) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { http, unexpected } = scriptedHttp({
+    const http = fakeHttp({
       'GET /plans/?id=a%26b': { id: 'a&b' },
       'GET /plans/?id=gone': new RequestFailure('HTTP 404', { status: 404, data: { message: 'No', error: true } }),
     })
     const store = createAppStore(http)
     expect(await store.dispatch(`${ns}makeGET`, '/plans/?id=a%26b')).toEqual({ status: 200, data: { id: 'a&b' } })
     expect(await store.dispatch(`${ns}makeGET`, '/plans/?id=gone')).toBeUndefined()
-    expect(unexpected).toEqual([])
+    expect(http.unexpected).toEqual([])
   })
 
   it.each(modules)('%smakePOST sends the body and resolves to the reply or the failure', async (ns) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const refused = new RequestFailure('HTTP 400', { status: 400, data: { message: 'Refused', error: true } })
-    const { http, sent, unexpected } = scriptedHttp({
+    const http = fakeHttp({
       'POST /faq/?limit=10&page=1': { message: 'Saved', error: false },
       'POST /faq/?id=1': refused,
     })
@@ -130,13 +130,13 @@ describe('request helper actions', () => {
       data: { message: 'Saved', error: false },
     })
     expect(await store.dispatch(`${ns}makePOST`, { url: '/faq/?id=1', form })).toBe(refused)
-    expect(sent.map((r) => r.body)).toEqual([form, form])
-    expect(unexpected).toEqual([])
+    expect(http.sent.map((r) => r.body)).toEqual([form, form])
+    expect(http.unexpected).toEqual([])
   })
 
   it('admin/makeDELETE resolves to the reply, or the failure with the backend reply', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { http, unexpected } = scriptedHttp({
+    const http = fakeHttp({
       'DELETE /faq/?id=1': { message: 'Deleted', error: false },
       'DELETE /faq/?id=2': new RequestFailure('fetch failed'),
     })
@@ -145,6 +145,6 @@ describe('request helper actions', () => {
     const failed = await store.dispatch('admin/makeDELETE', '/faq/?id=2')
     expect(failed).toBeInstanceOf(RequestFailure)
     expect(failed.response).toBeUndefined()
-    expect(unexpected).toEqual([])
+    expect(http.unexpected).toEqual([])
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { User } from '@/records'
 import { createAppStore } from './index'
 import { countOf, firstOf, numberOf, recordsOf } from './lists'
-import { scriptedHttp } from './fake-http'
+import { fakeHttp } from '@/testing/fake-http'
 
 /** Replies that are not what the protocol says, and how many usable records each holds. */
 const MALFORMED: [label: string, body: unknown, records: number][] = [
@@ -57,7 +57,7 @@ function moduleOf(state: Record<string, unknown>, action: string): Record<string
 describe('list loaders given replies outside the protocol', () => {
   it.each(ACTIONS)('%s keeps the state sane whatever the reply', async (action) => {
     for (const [label, body, records] of MALFORMED) {
-      const { http, unexpected } = scriptedHttp({ 'GET /x': body })
+      const http = fakeHttp({ 'GET /x': body })
       const store = createAppStore(http)
       const user = { id: 1, username: 'ann' } as User
       store.registerModule('auth', { namespaced: true, state: () => ({ user, loggedIn: true, strategy: 'local' }) })
@@ -82,7 +82,7 @@ describe('list loaders given replies outside the protocol', () => {
         }
       }
       expect(store.getters.getUserInfo, label).toEqual(user)
-      expect(unexpected, label).toEqual([])
+      expect(http.unexpected, label).toEqual([])
     }
   })
 })

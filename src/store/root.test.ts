@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
-import { answerEach, list, manualHttp, scriptedHttp } from './fake-http'
+import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -19,14 +19,14 @@ const PUBLIC_ADDRESSES = [
 
 describe('initializeUserDetails (public lists)', () => {
   it('sends the ten GETs in order, each only after the previous reply', async () => {
-    const { http, held, unexpected } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     const run = store.dispatch('initializeUserDetails')
-    const outstanding = await answerEach(held, 10, (request, i) => request.reply(list([{ id: i }], 100 + i)))
+    const outstanding = await answerEach(http.held, 10, (request, i) => request.reply(list([{ id: i }], 100 + i)))
     await run
-    expect(held.map((r) => r.url)).toEqual(PUBLIC_ADDRESSES)
+    expect(http.held.map((r) => r.url)).toEqual(PUBLIC_ADDRESSES)
     expect(outstanding).toEqual(Array(10).fill(1))
-    expect(unexpected).toEqual([])
+    expect(http.unexpected).toEqual([])
     expect(store.state.banners).toEqual([{ id: 0 }])
     expect(store.state.bannerLength).toBe(100)
     expect(store.state.blogLength).toBe(102)
@@ -39,17 +39,17 @@ describe('initializeUserDetails (public lists)', () => {
 
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { http, held } = manualHttp()
+    const http = fakeHttp().holdGets()
     const store = createAppStore(http)
     store.commit('setBlog', list([{ id: 'old' }], 1))
     const run = store.dispatch('initializeUserDetails')
-    await answerEach(held, 10, (request) => {
+    await answerEach(http.held, 10, (request) => {
       if (request.url.startsWith('/blog/')) request.fail(500, { message: 'down', error: true })
       else if (request.url === '/company') request.fail()
       else request.reply(list([{ id: 'new' }]))
     })
     await run
-    expect(held).toHaveLength(10)
+    expect(http.held).toHaveLength(10)
     expect(store.state.blogs).toEqual([{ id: 'old' }])
     expect(store.state.blogLength).toBe(1)
     expect(store.state.company).toBe('')
@@ -60,7 +60,7 @@ describe('initializeUserDetails (public lists)', () => {
 
 describe('root list mutations', () => {
   it('take the first record of "/company" and "/about", and keep the backend totals', async () => {
-    const { http } = scriptedHttp({
+    const http = fakeHttp({
       'GET /company': list([{ id: 'c1' }, { id: 'c2' }]),
       'GET /about': list([]),
       'GET /blog/?limit=40&page=1': list([{ id: 1 }, { id: 2 }], 73),
@@ -77,7 +77,7 @@ describe('root list mutations', () => {
   })
 
   it('replace a list wholesale instead of merging', () => {
-    const store = createAppStore(scriptedHttp({}).http)
+    const store = createAppStore(fakeHttp())
     store.commit('setReviews', list([{ id: 1 }, { id: 2 }], 2))
     store.commit('setReviews', list([{ id: 3 }], 9))
     expect(store.state.reviews).toEqual([{ id: 3 }])
@@ -85,7 +85,7 @@ describe('root list mutations', () => {
   })
 
   it('SET_URL keeps the uploads address', () => {
-    const store = createAppStore(scriptedHttp({}).http)
+    const store = createAppStore(fakeHttp())
     store.commit('SET_URL', 'http://backend.test/dod/api/uploads')
     expect(store.state.fileURL).toBe('http://backend.test/dod/api/uploads')
   })
