@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { NO_REPLY_TEXT } from '@/api/outcome'
+import { RequestFailure } from '@/api/replies'
 import {
   BOX_MS,
   contactRules,
   recoveryRules,
+  replyOrFailure,
   resetRules,
   signInRules,
   signUpRules,
@@ -201,5 +203,23 @@ describe('message box and busy state', () => {
     expect({ ...form.fields }).toEqual({ password: '', confirmPassword: '', token: 't' })
     form.clearInputs()
     expect(form.fields.token).toBe('')
+  })
+
+  it.each([
+    ['a success', { status: 200, data: { message: 'Sent', error: false } }, 'Sent', false, ''],
+    ['a refusal', new RequestFailure('HTTP 400', { status: 400, data: { message: 'No', error: true } }), 'No', true, 'a@b.c'],
+  ])('callOutcome shows %s, and only a success empties the form', (_, result, text, error, left) => {
+    const form = usePublicForm({ fields: { email: 'a@b.c' }, rules: recoveryRules })
+    form.callOutcome(result)
+    expect([form.message.value, form.isError.value, form.visible.value, form.fields.email]).toEqual([text, error, true, left])
+    const respond = vi.fn()
+    form.callOutcome(result, respond)
+    expect(respond).toHaveBeenCalledWith(text, error)
+  })
+
+  it('replyOrFailure gives the reply or the failure a direct call was refused with', async () => {
+    const failure = new RequestFailure('fetch failed')
+    await expect(replyOrFailure(Promise.resolve({ status: 200, data: 1 }))).resolves.toEqual({ status: 200, data: 1 })
+    await expect(replyOrFailure(Promise.reject(failure))).resolves.toBe(failure)
   })
 })

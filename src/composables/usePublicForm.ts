@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
-import { NO_REPLY_TEXT } from '@/api/outcome'
+import { byStatus, NO_REPLY_TEXT } from '@/api/outcome'
 
 /** How long a public form's message box stays up. */
 export const BOX_MS = 6000
@@ -91,6 +91,13 @@ export function usePublicForm<F extends FormFields>(options: PublicFormOptions<F
     for (const name of only) (fields as FormFields)[name] = ''
   }
 
+  /** Shows what the reply (or the failure) says, judged by its status; a success empties the form. */
+  function callOutcome(result: unknown, respond: (text: string, error: boolean) => void = callResponse): void {
+    const outcome = byStatus(result)
+    respond(outcome.message, !outcome.ok)
+    if (outcome.ok) clearInputs()
+  }
+
   /** Runs the checks in form order, stops at the first failure and shows it. */
   function passesChecks(): boolean {
     setArray()
@@ -131,12 +138,22 @@ export function usePublicForm<F extends FormFields>(options: PublicFormOptions<F
     show,
     later,
     clearInputs,
+    callOutcome,
     passesChecks,
     submit,
   }
 }
 
 export type PublicForm<F extends FormFields> = ReturnType<typeof usePublicForm<F>>
+
+/** The reply of a direct call, or the failure it was refused with: `callOutcome` judges both. */
+export async function replyOrFailure(request: Promise<unknown>): Promise<unknown> {
+  try {
+    return await request
+  } catch (failure) {
+    return failure
+  }
+}
 
 /** The e-mail shape every public form accepts: non-blanks, "@", non-blanks, ".", non-blanks. */
 export const EMAIL_PATTERN = /^\S+@\S+\.\S+$/
