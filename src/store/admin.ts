@@ -7,7 +7,7 @@ import type {
   ManagerLevel, Notification, Plan, ReferralCommission, Review, Staff, TermsEntry, Transaction, User, Wallet,
 } from '@/records'
 import type { RootState } from './index'
-import { countOf, firstOf, loader, numberOf, recordsOf, runInOrder } from './lists'
+import { countOf, firstOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import {
   clearSelections, handleCheckedItems, tickedFrom, toggleSelectAllItems, type CheckedItemsPayload, type Row,
@@ -295,17 +295,12 @@ const mutations = {
     clearSelections(state)
   },
   ...listMutations,
-  setActiveDeposits(state: S, body: unknown) {
-    state.activeDeposits = recordsOf(body)
-    state.activeDepositLength = countOf(body)
-  },
+  setActiveDeposits: listSetter<S>('activeDeposits', 'activeDepositLength'),
   setTotalActiveDeposits(state: S, body: unknown) {
     state.totalActiveDeposits = recordsOf<{ amount?: unknown }>(body)
       .reduce((sum, deposit) => sum + (numberOf(deposit.amount) ?? 0), 0)
   },
-  setCompany(state: S, body: unknown) {
-    state.company = firstOf(body)
-  },
+  setCompany: recordSetter<S>('company'),
   setAbout(state: S, body: unknown) {
     const about = firstOf<AboutPage>(body)
     state.about = about

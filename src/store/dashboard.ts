@@ -8,7 +8,7 @@ import type {
   Transaction, User, Wallet,
 } from '@/records'
 import type { RootState } from './index'
-import { countOf, firstOf, loader, numberOf, recordsOf, runInOrder } from './lists'
+import { countOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
 
@@ -136,37 +136,14 @@ const mutations = {
     state.currencies = recordsOf<Currency>(body).map((c) => ({ ...c, checked: false }))
     state.currencyLength = countOf(body)
   },
-  setCompany(state: S, body: unknown) {
-    state.company = firstOf(body)
-  },
-  setWallets(state: S, body: unknown) {
-    state.wallets = recordsOf(body)
-    state.walletLength = countOf(body)
-  },
-  setTransactions(state: S, body: unknown) {
-    state.transactions = recordsOf(body)
-    state.transactionLength = countOf(body)
-  },
-  setNotifications(state: S, body: unknown) {
-    state.notifications = recordsOf(body)
-    state.notificationLength = countOf(body)
-  },
-  setActiveDeposits(state: S, body: unknown) {
-    state.activeDeposits = recordsOf(body)
-    state.activeDepositLength = countOf(body)
-  },
-  setManagers(state: S, body: unknown) {
-    state.managers = recordsOf(body)
-    state.managerLength = countOf(body)
-  },
-  setReferrals(state: S, body: unknown) {
-    state.referrals = recordsOf(body)
-    state.referralLength = countOf(body)
-  },
-  setEarnings(state: S, body: unknown) {
-    state.earnings = recordsOf(body)
-    state.earningLength = countOf(body)
-  },
+  setCompany: recordSetter<S>('company'),
+  setWallets: listSetter<S>('wallets', 'walletLength'),
+  setTransactions: listSetter<S>('transactions', 'transactionLength'),
+  setNotifications: listSetter<S>('notifications', 'notificationLength'),
+  setActiveDeposits: listSetter<S>('activeDeposits', 'activeDepositLength'),
+  setManagers: listSetter<S>('managers', 'managerLength'),
+  setReferrals: listSetter<S>('referrals', 'referralLength'),
+  setEarnings: listSetter<S>('earnings', 'earningLength'),
 } satisfies Record<keyof DashboardMutations, (state: S, payload: never) => void>
 
 /**

@@ -38,6 +38,25 @@ export function firstOf<T>(body: unknown): T | '' {
   return (recordsOf<T>(body)[0] ?? '') as T | ''
 }
 
+type KeysOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S] & string
+
+/** A mutation that replaces `list` with the reply's records and, when named, `count` with its total. */
+export function listSetter<S>(list: KeysOf<S, unknown[]>, count?: KeysOf<S, number>) {
+  return (state: S, body: unknown): void => {
+    const loose = state as Loose
+    loose[list] = recordsOf(body)
+    if (count) loose[count] = countOf(body)
+  }
+}
+
+/** A mutation that keeps the reply's one record ("/company", "/about") in `field`. */
+export function recordSetter<S>(field: KeysOf<S, object | ''>) {
+  return (state: S, body: unknown): void => {
+    const loose = state as Loose
+    loose[field] = firstOf(body)
+  }
+}
+
 /** What the GET helper actions resolve to. */
 type GetResult = { data?: unknown } | undefined
 

@@ -7,7 +7,7 @@ import type {
   TermsEntry, User,
 } from '@/records'
 import type { RootState } from './index'
-import { countOf, firstOf, loader, recordsOf, runInOrder } from './lists'
+import { listSetter, loader, recordSetter, runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
 
@@ -97,40 +97,16 @@ const mutations = {
   SET_URL(state: RootState, url: string) {
     state.fileURL = url
   },
-  setManagers(state: RootState, body: unknown) {
-    state.managers = recordsOf(body)
-    state.managerLength = countOf(body)
-  },
-  setCompany(state: RootState, body: unknown) {
-    state.company = firstOf(body)
-  },
-  setReviews(state: RootState, body: unknown) {
-    state.reviews = recordsOf(body)
-    state.reviewLength = countOf(body)
-  },
-  setStaffs(state: RootState, body: unknown) {
-    state.staffs = recordsOf(body)
-  },
-  setTerms(state: RootState, body: unknown) {
-    state.terms = recordsOf(body)
-  },
-  setFAQ(state: RootState, body: unknown) {
-    state.faqs = recordsOf(body)
-  },
-  setBlog(state: RootState, body: unknown) {
-    state.blogs = recordsOf(body)
-    state.blogLength = countOf(body)
-  },
-  setBanners(state: RootState, body: unknown) {
-    state.banners = recordsOf(body)
-    state.bannerLength = countOf(body)
-  },
-  setAbout(state: RootState, body: unknown) {
-    state.about = firstOf(body)
-  },
-  setPlans(state: RootState, body: unknown) {
-    state.plans = recordsOf(body)
-  },
+  setManagers: listSetter<RootState>('managers', 'managerLength'),
+  setCompany: recordSetter<RootState>('company'),
+  setReviews: listSetter<RootState>('reviews', 'reviewLength'),
+  setStaffs: listSetter<RootState>('staffs'),
+  setTerms: listSetter<RootState>('terms'),
+  setFAQ: listSetter<RootState>('faqs'),
+  setBlog: listSetter<RootState>('blogs', 'blogLength'),
+  setBanners: listSetter<RootState>('banners', 'bannerLength'),
+  setAbout: recordSetter<RootState>('about'),
+  setPlans: listSetter<RootState>('plans'),
 } satisfies Record<keyof RootMutations, (state: RootState, payload: never) => void>
 
 /** The public initialise sequence; no address sorts, the backend's order applies. */
