@@ -54,3 +54,9 @@ export async function startDouble(siteDir = '/nonexistent-site'): Promise<Double
 
 export const MEMBER_PASSWORD = process.env.DEMO_MEMBER_PASSWORD || 'demo1234'
 export const ADMIN_PASSWORD = process.env.DEMO_ADMIN_PASSWORD || 'admin1234'
+
+/** A fresh double with the tokens of the demo member and of the administrator. */
+export async function signedInDouble(): Promise<{ double: Double; member: string; admin: string }> {
+  const double = await startDouble()
+  return { double, member: await double.login('demo', MEMBER_PASSWORD), admin: await double.login('admin', ADMIN_PASSWORD) }
+}

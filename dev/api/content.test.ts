@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ADMIN_PASSWORD, MEMBER_PASSWORD, startDouble, type Double } from '../testkit'
+import { ADMIN_PASSWORD, signedInDouble, type Double } from '../testkit'
 
 let double: Double
 let member: string
 let admin: string
 
-beforeAll(async () => {
-  double = await startDouble()
-  member = await double.login('demo', MEMBER_PASSWORD)
-  admin = await double.login('admin', ADMIN_PASSWORD)
-})
+beforeAll(async () => ({ double, member, admin } = await signedInDouble()))
 afterAll(() => double.server.close())
 
 const state = () => double.server.state
