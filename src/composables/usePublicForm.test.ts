@@ -217,6 +217,17 @@ describe('message box and busy state', () => {
     expect(respond).toHaveBeenCalledWith(text, error)
   })
 
+  it.each([
+    [false, 'a@b.c'],
+    [true, ''],
+  ])('callOutcome with clearBeforeReply %s: the fields as the success shows are %j', (clearBeforeReply, atReply) => {
+    const form = usePublicForm({ fields: { email: 'a@b.c' }, rules: recoveryRules, clearBeforeReply })
+    let seen: string | undefined
+    form.callOutcome({ status: 200, data: { message: 'Sent', error: false } }, () => (seen = form.fields.email))
+    expect(seen).toBe(atReply)
+    expect(form.fields.email).toBe('')
+  })
+
   it('replyOrFailure gives the reply or the failure a direct call was refused with', async () => {
     const failure = new RequestFailure('fetch failed')
     await expect(replyOrFailure(Promise.resolve({ status: 200, data: 1 }))).resolves.toEqual({ status: 200, data: 1 })

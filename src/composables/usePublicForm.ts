@@ -26,6 +26,8 @@ export interface PublicFormOptions<F extends FormFields> {
   onPass?: 'red' | 'message' | 'box'
   /** A failed check hides after `BOX_MS` like a reply, or stays until replaced (sign-up). */
   checkFailure?: 'timed' | 'kept'
+  /** After a success the fields empty before the reply shows (recovery and reset), not after it. */
+  clearBeforeReply?: boolean
 }
 
 /** Shared machinery of the five public forms: checks, message box, busy state, timers. */
@@ -94,8 +96,9 @@ export function usePublicForm<F extends FormFields>(options: PublicFormOptions<F
   /** Shows what the reply (or the failure) says, judged by its status; a success empties the form. */
   function callOutcome(result: unknown, respond: (text: string, error: boolean) => void = callResponse): void {
     const outcome = byStatus(result)
+    if (outcome.ok && options.clearBeforeReply) clearInputs()
     respond(outcome.message, !outcome.ok)
-    if (outcome.ok) clearInputs()
+    if (outcome.ok && !options.clearBeforeReply) clearInputs()
   }
 
   /** Runs the checks in form order, stops at the first failure and shows it. */
