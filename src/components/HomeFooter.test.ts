@@ -2,7 +2,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { about, company, list, mixedPosts, mountPublic, post, storeWith, unscripted } from '@/pages/public-testing'
+import { list, unscripted } from '@/testing/fake-http'
+import { mountAt, storeWith } from '@/testing/mount'
+import { about, company, mixedPosts, post } from '@/testing/records'
 import HomeFooter from './HomeFooter.vue'
 
 afterEach(() => {
@@ -12,7 +14,7 @@ afterEach(() => {
 
 describe('HomeFooter', () => {
   it('before the lists arrive shows the first three columns only, with an empty news column', async () => {
-    const { wrapper } = await mountPublic(HomeFooter, { store: storeWith() })
+    const { wrapper } = await mountAt(HomeFooter, { store: storeWith() })
     expect(wrapper.findAll('.pub-footer-col')).toHaveLength(3)
     expect(wrapper.find('.pub-footer-news').exists()).toBe(false)
     expect(wrapper.find('#footer').exists()).toBe(false)
@@ -23,7 +25,7 @@ describe('HomeFooter', () => {
     const tz = process.env.TZ
     process.env.TZ = 'Pacific/Honolulu'
     try {
-      const { wrapper } = await mountPublic(HomeFooter, {
+      const { wrapper } = await mountAt(HomeFooter, {
         store: storeWith((s) => {
           commitRoot(s, 'setBlog', mixedPosts())
           commitRoot(s, 'setAbout', list([about]))
@@ -45,7 +47,7 @@ describe('HomeFooter', () => {
   })
 
   it('with one "Blog" post shows one entry, and hides the phone line when there is no number', async () => {
-    const { wrapper } = await mountPublic(HomeFooter, {
+    const { wrapper } = await mountAt(HomeFooter, {
       store: storeWith((s) => {
         commitRoot(s, 'setBlog', list([post('1', 'Blog'), post('2', 'TopBlog')]))
         commitRoot(s, 'setCompany', list([{ ...company, phoneNumber: '' }]))

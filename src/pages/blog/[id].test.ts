@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot, createAppStore } from '@/store'
 import BlogPostPage from './[id].vue'
-import { fakeHttp, mountPublic, refused, unscripted } from '../public-testing'
+import { fakeHttp, refused, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 const record = {
   id: 'a/b%c',
@@ -21,7 +22,7 @@ async function open(answer: unknown) {
   const http = fakeHttp().on('GET /blog/?id=a%2Fb%25c', answer)
   const store = createAppStore(http)
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
-  const mounted = await mountPublic(BlogPostPage, { path: '/blog/a%2Fb%25c', http, store })
+  const mounted = await mountAt(BlogPostPage, { path: '/blog/a%2Fb%25c', http, store })
   await flushPromises()
   return mounted
 }

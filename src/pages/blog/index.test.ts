@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlogPost } from '@/records'
 import { commitRoot, createAppStore } from '@/store'
 import BlogList from './index.vue'
-import { fakeHttp, list, mountPublic, unscripted } from '../public-testing'
+import { fakeHttp, list, unscripted } from '@/testing/fake-http'
+import { mountAt } from '@/testing/mount'
 
 const post = (id: string, category: string, extra: Partial<BlogPost> = {}): BlogPost => ({
   id,
@@ -26,7 +27,7 @@ async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) 
   setup?.(http)
   const store = createAppStore(http)
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
-  const mounted = await mountPublic(BlogList, { path: '/blog', http, store })
+  const mounted = await mountAt(BlogList, { path: '/blog', http, store })
   await flushPromises()
   const cards = () => mounted.wrapper.findAll('.pub-blog-card')
   const blocks = () => mounted.wrapper.findAll('.pub-pager-block').map((b) => b.text())
