@@ -63,8 +63,12 @@ export function watchConsole(page: Page): string[] {
 }
 
 /** A fresh browser context that answers any address outside this machine with a failure. */
-export async function isolatedContext(browser: Browser, viewport = { width: 1440, height: 900 }): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport })
+export async function isolatedContext(
+  browser: Browser,
+  viewport = { width: 1440, height: 900 },
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, storageState })
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort())
   return context
 }
@@ -76,4 +80,91 @@ export async function signIn(page: Page, who: { username: string; password: stri
   await page.getByPlaceholder('Enter Password').fill(who.password)
   await page.getByRole('button', { name: 'Login' }).click()
   await page.waitForURL(`${BASE}${area}`)
+}
+
+/** Resolves once the application has mounted on its root element. */
+export async function appMounted(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((document.getElementById('app') as (HTMLElement & { __vue_app__?: unknown }) | null)?.__vue_app__))
+}
+
+/** The application root as Vue and its plug-ins leave it once mounted. */
+type MountedRoot = HTMLElement & {
+  __vue_app__: {
+    config: {
+      globalProperties: {
+        $store: { state: unknown; commit(type: string, payload?: unknown): void }
+        $router: { push(to: string): Promise<unknown> }
+      }
+    }
+  }
+}
+
+/** Commits a store mutation in the running application, as a screen would. */
+export async function commit(page: Page, type: string, payload?: unknown): Promise<void> {
+  await page.evaluate(
+    ([t, p]) => {
+      const root = document.getElementById('app') as MountedRoot
+      root.__vue_app__.config.globalProperties.$store.commit(t, p)
+    },
+    [type, payload] as const,
+  )
+}
+
+/** Reads a value out of the running application's store state. */
+export async function storeState<T>(page: Page, pick: string): Promise<T> {
+  return page.evaluate((path) => {
+    const root = document.getElementById('app') as MountedRoot
+    let value: unknown = root.__vue_app__.config.globalProperties.$store.state
+    for (const key of path.split('.')) value = (value as Record<string, unknown>)[key]
+    return JSON.parse(JSON.stringify(value)) as unknown
+  }, pick) as Promise<T>
+}
+
+/** Moves inside the running application (no page load), as a link would. */
+export async function navigate(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const root = document.getElementById('app') as MountedRoot
+    return root.__vue_app__.config.globalProperties.$router.push(to)
+  }, path)
+  await page.waitForURL(`${BASE}${path}`)
+}
+
+export interface ApiCall {
+  method: string
+  /** Address below "/dod/api", with its query. */
+  path: string
+  body: string | null
+  /** The Authorization header it carried. */
+  auth: string | null
+}
+
+/** Records every request the page sends to the backend, in order. */
+export function watchApi(page: Page): ApiCall[] {
+  const calls: ApiCall[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    const at = url.pathname.indexOf('/dod/api/')
+    if (at < 0) return
+    calls.push({ method: r.method(), path: url.pathname.slice(at + '/dod/api'.length) + url.search, body: r.postData(), auth: r.headers().authorization ?? null })
+  })
+  return calls
+}
+
+/** The console without the browser's note on each refused outside address (the isolated context refuses them all). */
+export function withoutOutside(problems: string[]): string[] {
+  return problems.filter((p) => !p.includes('Failed to load resource: net::ERR_FAILED'))
+}
+
+/**
+ * What is left of the console once the expected noise of a failing backend is removed: the browser's
+ * note on each refused or failed resource, and the application's own log of a
+ * failed request (status and body only).
+ */
+export function realProblems(problems: string[]): string[] {
+  return problems.filter((p) => !/^error: (Failed to load resource|Request failed)/.test(p))
+}
+
+/** Resolves once the stylesheet a layout links has been applied. */
+export async function styled(page: Page, href: string): Promise<void> {
+  await page.waitForFunction((h) => [...document.styleSheets].some((s) => s.href?.endsWith(h)), href)
 }

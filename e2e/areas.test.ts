@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  ADMIN,
+  appMounted,
+  BASE,
+  isolatedContext,
+  MEMBER,
+  navigate,
+  openSite,
+  signIn,
+  watchApi,
+  watchConsole,
+  withoutOutside,
+  type Site,
+} from './harness'
+import { ADMIN_SEQUENCE, gets, memberSequence, PUBLIC_SEQUENCE, settle } from './sequences'
+
+let site: Site
+
+beforeAll(async () => {
+  site = await openSite()
+})
+
+afterAll(async () => {
+  await site?.close()
+})
+
+async function freshPage() {
+  const context = await isolatedContext(site.browser)
+  const page = await context.newPage()
+  return { page, problems: watchConsole(page), calls: watchApi(page) }
+}
+
+describe('signing in', () => {
+  it('takes a member to "/dashboard" and an administrator to "/admin", each in its own layout', async () => {
+    const { page, problems } = await freshPage()
+    await signIn(page, MEMBER, '/dashboard')
+    await expect.poll(() => page.title()).toBe('Page Title')
+    // The company record arrives with the member lists.
+    await expect.poll(() => page.locator('#footer1').innerText()).toBe(`Copyright © All rights reserve @Revoruza ${new Date().getFullYear()}`)
+    expect(await page.locator('link[href="/css/dashboard.css"]').count()).toBe(1)
+
+    await signIn(page, ADMIN, '/admin')
+    await expect.poll(() => page.title()).toBe('Admin')
+    await expect.poll(() => page.locator('.admin-v-user').innerText()).toBe('admin')
+    expect(await page.locator('link[href="/css/admin.css"]').count()).toBe(1)
+    await page.waitForLoadState('networkidle')
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('keeps a visitor with a wrong password on the sign-in page with the backend\'s message', async () => {
+    const { page } = await freshPage()
+    await page.goto(`${BASE}/login`)
+    await appMounted(page)
+    await page.getByPlaceholder('Username').fill(MEMBER.username)
+    await page.getByPlaceholder('Enter Password').fill('not-the-password')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect.poll(() => page.getByRole('alert').innerText()).toBe('Invalid username or password')
+    expect(page.url()).toBe(`${BASE}/login`)
+    expect(await page.evaluate(() => localStorage.getItem('auth._token.local'))).toBe('false')
+    await page.context().close()
+  })
+
+  it('sends a member who reloads an administrator page to "/dashboard"', async () => {
+    const { page, problems } = await freshPage()
+    await signIn(page, MEMBER, '/dashboard')
+    await page.goto(`${BASE}/admin/plans`)
+    await page.waitForURL(`${BASE}/dashboard`)
+    await expect.poll(() => page.title()).toBe('Page Title')
+    expect(await page.locator('.admin-nav-wrapper').count()).toBe(0)
+    await page.waitForLoadState('networkidle')
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('area data, loaded once per entry into an area', () => {
+  it('loads the ten public lists once on a public page and not again on the next one', async () => {
+    const { page, calls, problems } = await freshPage()
+    await page.goto(`${BASE}/login`)
+    await appMounted(page)
+    await settle(page, calls)
+    expect(gets(calls)).toEqual(PUBLIC_SEQUENCE)
+
+    await page.getByRole('link', { name: 'Sign up' }).click()
+    await page.waitForURL(`${BASE}/signup`)
+    await settle(page, calls)
+    expect(gets(calls, PUBLIC_SEQUENCE.length)).toEqual([])
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('loads the eleven member lists on a member page reload, after the session is restored', async () => {
+    const { page, calls, problems } = await freshPage()
+    await signIn(page, MEMBER, '/dashboard')
+    await settle(page, calls)
+    const before = calls.length
+    await page.reload()
+    await appMounted(page)
+    await settle(page, calls)
+    expect(gets(calls, before)).toEqual(['GET /users/get-user', ...memberSequence('demo', 'Referral')])
+    // The restored session carries the token on every list request.
+    expect(new Set(calls.slice(before).map((c) => c.auth?.replace(/ .*/, '')))).toEqual(new Set(['Bearer']))
+
+    const afterEntry = calls.length
+    await navigate(page, '/dashboard/withdraw')
+    await navigate(page, '/dashboard/profile')
+    await settle(page, calls)
+    expect(gets(calls, afterEntry)).toEqual([])
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('loads the 21 administrator lists on entry, none between administrator pages, all again after leaving', async () => {
+    const { page, calls, problems } = await freshPage()
+    await signIn(page, ADMIN, '/admin')
+    await settle(page, calls)
+    let mark = calls.length
+    await page.goto(`${BASE}/admin`)
+    await appMounted(page)
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual(['GET /users/get-user', ...ADMIN_SEQUENCE])
+
+    // Two administrator pages through the sidebar: the layout stays, nothing reloads.
+    mark = calls.length
+    await page.getByRole('link', { name: 'Users', exact: true }).click()
+    await page.waitForURL(`${BASE}/admin/users`)
+    await page.getByRole('link', { name: 'Plans', exact: true }).click()
+    await page.waitForURL(`${BASE}/admin/plans`)
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual([])
+
+    // Out to the member area and back: each layout mounts afresh and loads its area again.
+    mark = calls.length
+    await navigate(page, '/dashboard')
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual(memberSequence('admin', 'Referral'))
+    mark = calls.length
+    await page.goBack()
+    await page.waitForURL(`${BASE}/admin/plans`)
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual(ADMIN_SEQUENCE)
+
+    // Out to the public site through the top bar's house and back.
+    mark = calls.length
+    await page.getByRole('link', { name: 'Home', exact: true }).click()
+    await page.waitForURL(`${BASE}/`)
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual(PUBLIC_SEQUENCE)
+    mark = calls.length
+    await navigate(page, '/admin/page-faq')
+    await settle(page, calls)
+    expect(gets(calls, mark)).toEqual(ADMIN_SEQUENCE)
+
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  ADMIN,
+  appMounted,
+  BASE,
+  commit,
+  isolatedContext,
+  MEMBER,
+  navigate,
+  openSite,
+  signIn,
+  storeState,
+  watchApi,
+  watchConsole,
+  withoutOutside,
+  type ApiCall,
+  type Site,
+} from './harness'
+import { ADMIN_SEQUENCE, gets, settle } from './sequences'
+
+let site: Site
+
+beforeAll(async () => {
+  site = await openSite()
+})
+
+afterAll(async () => {
+  await site?.close()
+})
+
+interface Listed {
+  id: number
+  checked?: boolean
+}
+
+/** An administrator on "/admin" with every list loaded; calls and console from here on. */
+async function adminPage() {
+  const context = await isolatedContext(site.browser)
+  const page = await context.newPage()
+  const problems = watchConsole(page)
+  const calls = watchApi(page)
+  await signIn(page, ADMIN, '/admin')
+  await settle(page, calls)
+  calls.length = 0
+  return { page, calls, problems }
+}
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Operation Feedback' })
+
+async function confirmWith(page: Page, calls: ApiCall[], request: { action: string; url: string; item: unknown }) {
+  await commit(page, 'admin/showModal', { msg: 'Are you sure?', isWarning: true, isError: false, isSuccess: false, ...request })
+  await dialog(page).waitFor()
+  expect(await dialog(page).getByRole('img', { name: 'Warning' }).isVisible()).toBe(true)
+  await dialog(page).getByRole('button', { name: 'Continue' }).click()
+  // Closed before anything is sent.
+  await dialog(page).waitFor({ state: 'hidden' })
+  await settle(page, calls)
+}
+
+describe('administrator dialog', () => {
+  it('shows a plain message with "Cancel" alone, and closing it sends nothing', async () => {
+    const { page, calls, problems } = await adminPage()
+    expect(await dialog(page).isVisible()).toBe(false)
+    await commit(page, 'admin/showModal', { msg: 'Please choose a plan', isWarning: false, isError: true, isSuccess: false, action: '', url: '', item: '' })
+    await dialog(page).waitFor()
+    expect(await dialog(page).getByRole('heading').innerText()).toBe('Operation Feedback')
+    expect(await dialog(page).innerText()).toContain('Please choose a plan')
+    expect(await dialog(page).getByRole('img', { name: 'Error' }).isVisible()).toBe(true)
+    expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['Cancel'])
+
+    // A click inside the box keeps it; a click on the backdrop closes it.
+    await dialog(page).getByText('Please choose a plan').click()
+    expect(await dialog(page).isVisible()).toBe(true)
+    await page.locator('.admin-overlay').click({ position: { x: 5, y: 5 } })
+    await dialog(page).waitFor({ state: 'hidden' })
+
+    await commit(page, 'admin/showModal', { msg: 'Again', isWarning: false, isError: false, isSuccess: true })
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    await settle(page, calls)
+    expect(calls).toEqual([])
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('sends a confirmed deletion as a DELETE without a body, then reloads every list', async () => {
+    const { page, calls, problems } = await adminPage()
+    const before = await storeState<Listed[]>(page, 'admin.faq')
+    expect(before.map((f) => f.id)).toContain(1400)
+
+    const url = '/faq/?id=1400&limit=10&page=1&sort=-time'
+    await confirmWith(page, calls, { action: 'delete', url, item: { id: 1400 } })
+    expect(calls[0]).toMatchObject({ method: 'DELETE', path: url, body: null })
+    expect(gets(calls, 1)).toEqual(ADMIN_SEQUENCE)
+    expect((await storeState<Listed[]>(page, 'admin.faq')).map((f) => f.id)).not.toContain(1400)
+    expect(await dialog(page).isVisible()).toBe(false)
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it.each([
+    {
+      action: 'mass-delete',
+      url: '/notifications/mass-delete/?limit=10&page=1&sort=-time',
+      list: 'admin.notifications',
+      pick: (records: Listed[]) => records.slice(0, 2),
+      gone: 'admin.notifications',
+    },
+    {
+      action: 'update',
+      url: '/transactions/approve/?id=307&limit=10&page=1',
+      list: 'admin.transactions',
+      pick: (records: Listed[]) => records.find((t) => t.id === 307),
+      gone: 'admin.transactions',
+    },
+    {
+      action: 'post',
+      // Written without the leading "/", as the members page sends it.
+      url: 'emails/users/?emailId=1600',
+      list: 'admin.users',
+      pick: (records: Listed[]) => records.filter((u) => u.id === 2),
+      gone: null,
+    },
+  ])('sends a confirmed $action as a POST of the prepared body, then reloads every list', async ({ action, url, list, pick, gone }) => {
+    const { page, calls, problems } = await adminPage()
+    const picked = pick(await storeState<Listed[]>(page, list))
+    expect(picked).toBeTruthy()
+    const item = Array.isArray(picked) ? picked.map((r) => ({ ...r, checked: true })) : picked
+
+    await confirmWith(page, calls, { action, url, item })
+    expect(calls[0]).toMatchObject({ method: 'POST', path: url.replace(/^\/?/, '/') })
+    expect(JSON.parse(calls[0]?.body ?? 'null')).toEqual(item)
+    expect(gets(calls, 1)).toEqual(ADMIN_SEQUENCE)
+    // The reloaded list shows what the backend now holds; no success message follows.
+    if (gone) {
+      const ids = [item].flat().map((r) => (r as Listed).id)
+      const now = (await storeState<Listed[]>(page, gone)).map((r) => r.id)
+      for (const id of ids) expect(now).not.toContain(id)
+    }
+    expect(await dialog(page).isVisible()).toBe(false)
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('reopens with the backend\'s message and no "Continue" when the confirmed request is refused', async () => {
+    const { page, calls, problems } = await adminPage()
+    const url = '/faq/?id=999999&limit=10&page=1&sort=-time'
+    await confirmWith(page, calls, { action: 'delete', url, item: '' })
+    await dialog(page).waitFor()
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`DELETE ${url}`])
+    expect(await dialog(page).innerText()).toContain('No faq with this id')
+    expect(await dialog(page).getByRole('img', { name: 'Error' }).isVisible()).toBe(true)
+    expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['Cancel'])
+    // The refusal is logged (status and body) and is the only console error.
+    expect(problems.filter((p) => !p.includes('Failed to load resource'))).toEqual([
+      'error: Request failed 404 {message: No faq with this id, error: true}',
+    ])
+    await page.context().close()
+  })
+})
+
+describe('member dialog', () => {
+  it.each([
+    ['/dashboard/confirm-deposit', 'Cancel', '/dashboard'],
+    ['/dashboard/confirm-deposit', 'backdrop', '/dashboard'],
+    ['/dashboard/withdraw', 'Cancel', '/dashboard/withdraw'],
+    ['/dashboard/withdraw', 'backdrop', '/dashboard/withdraw'],
+  ])('on %s, closing by %s ends on %s', async (path, how, end) => {
+    const context = await isolatedContext(site.browser)
+    const page = await context.newPage()
+    const problems = watchConsole(page)
+    await signIn(page, MEMBER, '/dashboard')
+    await navigate(page, path)
+    await appMounted(page)
+
+    const memberDialog = page.getByRole('dialog', { name: 'Your deposit request was received' })
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await commit(page, 'dashboard/showModal', { msg: 'Your deposit request was received', warning: false, error: true })
+    await memberDialog.waitFor()
+    expect(await memberDialog.getByRole('heading').innerText()).toBe('Your deposit request was received')
+    expect(await memberDialog.getByRole('button').allInnerTexts()).toEqual(['Cancel'])
+    // A click inside the box keeps it open.
+    await memberDialog.getByRole('heading').click()
+    expect(await memberDialog.isVisible()).toBe(true)
+
+    if (how === 'Cancel') await memberDialog.getByRole('button', { name: 'Cancel' }).click()
+    else await page.locator('.dash-overlay').click({ position: { x: 5, y: 5 } })
+    await page.waitForURL(`${BASE}${end}`)
+    await memberDialog.waitFor({ state: 'detached' })
+    // Give a wrong move away from a page that should stay the time to happen.
+    if (end === path) await page.waitForTimeout(300)
+    expect(page.url()).toBe(`${BASE}${end}`)
+    expect(withoutOutside(problems)).toEqual([])
+    await context.close()
+  })
+})
