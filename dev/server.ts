@@ -39,6 +39,8 @@ export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', 
     // Rich-text content travels in JSON bodies too.
     bodyLimit: 5 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // Closing must not wait for a browser's or a test's kept-alive connections.
+    forceCloseConnections: true,
   })
   await app.register(api, { prefix: API_PREFIX, state, siteUrl, log, seedUploads: join(here, 'uploads-seed') })
   const root = resolve(siteDir)
