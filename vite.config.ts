@@ -1,19 +1,38 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { fileURLToPath } from 'node:url'
 import { readSettings } from './src/settings'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
-// Shared by every screen: one chunk that the browser keeps across pages.
-const VENDOR = /node_modules\/(vue|@vue|vue-router|vuex|@unhead|unhead|hookable|ofetch|destr|ufo)\//
+/**
+ * Vuex decides at run time whether to hook into the browser's developer tools,
+ * so its devtools code and @vue/devtools-api would ship on every page although
+ * a production build never enables them. Deciding it at build time lets the
+ * bundler drop both.
+ */
+function vuexWithoutDevtools(): Plugin {
+  const decision = /var useDevtools = this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__;/
+  return {
+    name: 'revoruza:vuex-without-devtools',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    transform(code, id) {
+      if (!/\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id)) return undefined
+      if (!decision.test(code)) {
+        this.warn('the devtools decision of Vuex was not found; its devtools code stays in the bundle')
+        return undefined
+      }
+      return { code: code.replace(decision, 'var useDevtools = false;'), map: null }
+    },
+  }
+}
 
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env })
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __SETTINGS__: JSON.stringify(settings),
@@ -34,11 +53,15 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           copyPublicDir: false,
           manifest: true,
           ssrManifest: true,
+          // The libraries stay in the entry chunk with the application code they
+          // start: compressed together they are smaller than as two files, and
+          // every page needs both before its first screen.
           rollupOptions: {
             input: 'src/main.ts',
-            output: {
-              manualChunks: (id: string) => (VENDOR.test(id) ? 'vendor' : undefined),
-            },
+            // The entry chunk lists every other chunk by file name for its
+            // dynamic imports; short names keep that list small. Pages keep
+            // their name, so a page's code is recognisable.
+            output: { chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js') },
           },
         },
     test: {

@@ -3,7 +3,7 @@
  * member shell, one administrator shell and "200.html" the gzip size of the
  * JavaScript and CSS the browser loads before the first screen. Fails when a
  * public page goes over its budget or when a public or member page would load
- * administrator or editor code.
+ * administrator or editor code. `--files` also lists each page's files.
  */
 import { execFileSync } from 'node:child_process'
 import { readFile, stat } from 'node:fs/promises'
@@ -18,6 +18,7 @@ const PUBLIC_JS_BUDGET = 75 * 1024
 interface ManifestChunk {
   file: string
   src?: string
+  name?: string
   imports?: string[]
   css?: string[]
 }
@@ -30,6 +31,8 @@ interface Report {
   headJs: number
   css: number
   files: string[]
+  /** Gzip size of each JavaScript file, by source where the build knows it. */
+  sizes: [string, number][]
 }
 
 const root = process.cwd()
@@ -50,6 +53,12 @@ function attr(tag: string, name: string): string | undefined {
 /** The page file of a route, by the folder convention of the pages. */
 function pageSource(route: string): string[] {
   return route === '/' ? ['src/pages/index.vue'] : [`src/pages${route}.vue`, `src/pages${route}/index.vue`]
+}
+
+/** The layout of a shell's route, fetched with its page when it is not part of the application code. */
+function layoutSource(route: string): string[] {
+  const area = /^\/(admin|dashboard)(\/|$)/.exec(route)?.[1]
+  return area ? [`src/layouts/${area}.vue`] : []
 }
 
 async function measure(page: string, manifest: Record<string, ManifestChunk>, assets: string): Promise<Report> {
@@ -77,18 +86,22 @@ async function measure(page: string, manifest: Record<string, ManifestChunk>, as
   }
   // A shell's first screen needs its page's code once the guard has let it through.
   if (page.startsWith('/') && !html.includes('data-server-rendered')) {
-    for (const src of pageSource(page)) addChunk(bySrc.get(src))
+    for (const src of [...pageSource(page), ...layoutSource(page)]) addChunk(bySrc.get(src))
   }
 
   const local = (address: string) => (/^https?:\/\//.test(address) ? undefined : join(outDir, address.split('?')[0] ?? ''))
   let jsSize = 0
   let headJsSize = 0
   let cssSize = 0
+  const sizes: [string, number][] = []
   for (const address of js) {
     const path = local(address)
     if (!path || !(await stat(path).catch(() => null))) continue
-    if (address.startsWith('/script/')) headJsSize += await gzipSize(path)
-    else jsSize += await gzipSize(path)
+    const size = await gzipSize(path)
+    if (address.startsWith('/script/')) headJsSize += size
+    else jsSize += size
+    const chunk = byFile.get(address.slice(assets.length))
+    sizes.push([chunk?.src ?? (chunk?.name ? `${chunk.name} (shared)` : address), size])
   }
   for (const address of css) {
     const path = local(address)
@@ -96,7 +109,7 @@ async function measure(page: string, manifest: Record<string, ManifestChunk>, as
   }
   // Inlined styles travel with the document itself.
   for (const style of html.match(/<style>[\s\S]*?<\/style>/g) ?? []) cssSize += gzipSync(style, { level: 9 }).length
-  return { page, js: jsSize, headJs: headJsSize, css: cssSize, files: [...js].map((a) => byFile.get(a.slice(assets.length))?.src ?? a) }
+  return { page, js: jsSize, headJs: headJsSize, css: cssSize, files: [...js].map((a) => byFile.get(a.slice(assets.length))?.src ?? a), sizes }
 }
 
 function kB(bytes: number): string {
@@ -114,17 +127,22 @@ async function main(): Promise<void> {
   const assets = readSettings({ ...loadEnv('production', root, ''), ...process.env }).ASSETS_PATH
   const pages = ['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password', '/dashboard', '/admin', '200.html']
   const problems: string[] = []
-  console.log(`${'page'.padEnd(22)}${'app JS'.padStart(10)}${'head JS'.padStart(10)}${'CSS'.padStart(10)}   (gzip)`)
+  const listFiles = process.argv.includes('--files')
+  const row = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(22) : c.padStart(12))).join(''))
+  console.log(`JavaScript and CSS loaded before the first screen, gzip; public pages may load at most ${kB(PUBLIC_JS_BUDGET)} of application code`)
+  row(['page', 'app JS', 'head JS', 'CSS', 'budget left'])
   for (const page of pages) {
     const r = await measure(page, manifest, assets)
-    console.log(`${page.padEnd(22)}${kB(r.js).padStart(10)}${kB(r.headJs).padStart(10)}${kB(r.css).padStart(10)}`)
     const isPublic = !page.startsWith('/admin') && !page.startsWith('/dashboard') && page !== '200.html'
+    row([page, kB(r.js), kB(r.headJs), kB(r.css), isPublic ? kB(PUBLIC_JS_BUDGET - r.js) : '-'])
+    if (listFiles) for (const [file, size] of [...r.sizes].sort((a, b) => b[1] - a[1])) console.log(`    ${kB(size).padStart(9)}  ${file}`)
     if (isPublic && r.js > PUBLIC_JS_BUDGET) problems.push(`${page}: ${kB(r.js)} of application code is over the ${kB(PUBLIC_JS_BUDGET)} budget`)
     if (!page.startsWith('/admin')) {
-      const foreign = r.files.filter((f) => f.startsWith('src/pages/admin/') || /ckeditor/i.test(f))
+      const foreign = r.files.filter((f) => f.startsWith('src/pages/admin/') || f === 'src/layouts/admin.vue' || /ckeditor/i.test(f))
       if (foreign.length) problems.push(`${page} loads administrator or editor code: ${foreign.join(', ')}`)
     }
   }
+  console.log('app JS: the application code and the page\'s snapshot; head JS: the site scripts of the page head')
   console.log(`generated in ${seconds.toFixed(1)} s`)
   for (const p of problems) console.error(p)
   if (problems.length) process.exit(1)

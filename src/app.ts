@@ -7,6 +7,7 @@ import { createHttpClient } from './api/http'
 import { httpKey } from './api/inject'
 import { registerComponents } from './components'
 import { applicationHead } from './head'
+import { loadLayout, resolveLayoutName } from './layouts'
 import { isCodeLoadFailure, reloadForMissingCode, withTimeout } from './progress'
 import { createAppRouter } from './routes'
 import { defaultRuntimeConfig, runtimeConfigKey } from './runtime'
@@ -37,6 +38,9 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   const store = createAppStore(http)
   const router = createAppRouter(history, store)
   const shell = createShell(snapshot?.layout)
+  // Pages start in `home` or `default`, which come with the application; any
+  // other layout a snapshot names is fetched here and shows once it is there.
+  loadLayout(shell.layout.value).catch((err: unknown) => shell.showError(err))
 
   const runtimeConfig = snapshot?.config ?? defaultRuntimeConfig()
   if (!ssr && snapshot?.state) store.replaceState(snapshot.state as unknown as RootState)
@@ -48,7 +52,10 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   const head = ssr
     ? createServerHead({ disableDefaults: true, disableCapoSorting: true })
     : createClientHead({ disableCapoSorting: true })
-  head.push(applicationHead(settings))
+  // Every generated page, shell and fallback page already carries these
+  // entries in its document, and the browser's head leaves what it finds in
+  // place; only the render ahead of time needs them as code.
+  if (ssr) head.push(applicationHead(settings))
 
   app.use(store, storeKey)
   // Installing the router in a browser starts its first navigation at once, so
@@ -62,6 +69,9 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   app.provide(shellKey, shell)
   registerComponents(app)
 
+  // Once the guard has let a navigation through, the layout its page names is
+  // fetched if need be, so that selecting it below renders it at once.
+  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout)))
   router.afterEach((to, _from, failure) => {
     if (!failure) shell.select(to)
   })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot } from '@/store'
 import { list, unscripted } from '@/testing/fake-http'
 import { mountAt, storeWith } from '@/testing/mount'
@@ -32,6 +32,8 @@ describe('HomeFooter', () => {
           commitRoot(s, 'setCompany', list([company]))
         }),
       })
+      // The sanitizer of the about text arrives after the mount.
+      await vi.dynamicImportSettled()
       await flushPromises()
       const news = wrapper.findAll('.pub-footer-news')
       expect(news.map((n) => n.find('a').text())).toEqual(['T1', 'T5'])

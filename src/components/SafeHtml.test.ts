@@ -1,13 +1,19 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { createSSRApp, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import SafeHtml from './SafeHtml.vue'
 
+/** The sanitizer is fetched on mount; the markup follows once it is there. */
+async function sanitizerArrived(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function render(props: Record<string, unknown>) {
   const wrapper = mount(SafeHtml, { props })
-  await nextTick()
+  await sanitizerArrived()
   return wrapper.element as HTMLElement
 }
 
@@ -69,7 +75,7 @@ describe('SafeHtml sanitizing', () => {
 
   it('renders in the tag it is given and follows a changed text', async () => {
     const wrapper = mount(SafeHtml, { props: { html: '<b>a</b>', tag: 'span' } })
-    await nextTick()
+    await sanitizerArrived()
     expect(wrapper.element.outerHTML).toBe('<span data-safe-html=""><b>a</b></span>')
     await wrapper.setProps({ html: '<i>b</i><script>x()</script>' })
     expect(wrapper.element.innerHTML).toBe('<i>b</i>')
@@ -110,10 +116,33 @@ describe('SafeHtml with server rendering', () => {
     container.innerHTML = server
     document.body.append(container)
     createSSRApp({ render: () => h(SafeHtml, { html, tag: 'section' }) }).mount(container)
-    await nextTick()
+    await sanitizerArrived()
 
     expect(warn).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
     expect(container.innerHTML).toBe('<section data-safe-html=""><p>Post <b>text</b></p></section>')
+  })
+})
+
+describe('SafeHtml fetching its sanitizer', () => {
+  afterEach(() => {
+    vi.doUnmock('@/utils/sanitize')
+    vi.resetModules()
+  })
+
+  it('renders nothing while the sanitizer cannot be fetched and tries again on the next mount', async () => {
+    vi.resetModules()
+    vi.doMock('@/utils/sanitize', () => {
+      throw new Error('offline')
+    })
+    const { default: Fresh } = await import('./SafeHtml.vue')
+    const offline = mount(Fresh, { props: { html: '<b>x</b>' } })
+    await sanitizerArrived()
+    expect(offline.element.innerHTML).toBe('')
+
+    vi.doUnmock('@/utils/sanitize')
+    const online = mount(Fresh, { props: { html: '<b>x</b><script>x()</script>' } })
+    await sanitizerArrived()
+    expect(online.element.innerHTML).toBe('<b>x</b>')
   })
 })

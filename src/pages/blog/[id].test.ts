@@ -24,6 +24,9 @@ async function open(answer: unknown) {
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
   const mounted = await mountAt(BlogPostPage, { path: '/blog/a%2Fb%25c', http, store })
   await flushPromises()
+  // The sanitizer of the content arrives after the mount.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return mounted
 }
 

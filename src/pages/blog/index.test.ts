@@ -29,6 +29,9 @@ async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) 
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
   const mounted = await mountAt(BlogList, { path: '/blog', http, store })
   await flushPromises()
+  // The sanitizer of the excerpts arrives after the mount.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const cards = () => mounted.wrapper.findAll('.pub-blog-card')
   const blocks = () => mounted.wrapper.findAll('.pub-pager-block').map((b) => b.text())
   return { ...mounted, cards, blocks }

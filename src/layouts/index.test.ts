@@ -1,0 +1,81 @@
+// @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+
+/*
+ * The member and administrator layouts are fetched on first use. Each test
+ * starts from fresh modules, so nothing is loaded yet.
+ */
+
+async function fresh() {
+  const { createApp } = await import('@/app')
+  const { layouts } = await import('@/layouts')
+  const parts = createApp({ ssr: false, snapshot: null, history: createMemoryHistory() })
+  return { ...parts, layouts }
+}
+
+beforeEach(() => {
+  vi.resetModules()
+})
+
+afterEach(() => {
+  vi.doUnmock('@/layouts/admin.vue')
+})
+
+describe('layouts fetched on first use', () => {
+  it('come with the application only for home and default; others follow once selected', async () => {
+    const { layouts, resolveLayoutName } = await import('@/layouts')
+    expect(Object.keys(layouts).sort()).toEqual(['default', 'home'])
+    expect(['admin', 'dashboard', 'home', 'default', 'toString', '', 7].map(resolveLayoutName)).toEqual([
+      'admin', 'dashboard', 'home', 'default', 'default', 'default', 'default',
+    ])
+  })
+
+  it('is fetched after the guard has let the navigation through and before it is selected', async () => {
+    const { router, store, shell, layouts } = await fresh()
+    const seen: string[] = []
+    // Added after the application's guard, so it sees only what the guard let through.
+    router.beforeEach((to) => {
+      seen.push(`passed ${String(to.name)} ${layouts.dashboard ? 'loaded' : 'not loaded'}`)
+    })
+    router.afterEach(() => {
+      seen.push(`selected ${shell.layout.value} ${layouts[shell.layout.value] ? 'loaded' : 'not loaded'}`)
+    })
+
+    await router.push('/dashboard')
+    // Signed out: the guard sends the visitor to the sign-in page, whose layout is at hand.
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(layouts.dashboard).toBeUndefined()
+
+    store.commit('auth/SET_USER', { id: 3, username: 'ada', status: 'User' })
+    await router.push('/dashboard/deposit')
+    expect(shell.layout.value).toBe('dashboard')
+    expect(seen).toEqual([
+      'passed login not loaded',
+      'selected home loaded',
+      'passed dashboard-deposit not loaded',
+      'selected dashboard loaded',
+    ])
+    expect(layouts.admin).toBeUndefined()
+  })
+
+  it('fails the navigation when it cannot be fetched, and the next navigation tries again', async () => {
+    vi.doMock('@/layouts/admin.vue', () => {
+      throw new Error('offline')
+    })
+    const { router, store, shell, layouts } = await fresh()
+    store.commit('auth/SET_USER', { id: 1, username: 'root', status: 'Admin' })
+
+    await router.push('/admin/users').catch(() => undefined)
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(shell.error.value).toMatchObject({ statusCode: 500 })
+    expect(shell.layout.value).toBe('default')
+
+    vi.doUnmock('@/layouts/admin.vue')
+    await router.push('/admin/users')
+    expect(router.currentRoute.value.name).toBe('admin-users')
+    expect(shell.layout.value).toBe('admin')
+    expect(shell.error.value).toBeNull()
+    expect(layouts.admin).toBeDefined()
+  })
+})
