@@ -53,6 +53,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           copyPublicDir: false,
           manifest: true,
           ssrManifest: true,
+          // Every browser that runs the site supports ES2022; terser's second pass
+          // shaves what the public pages' script budget needs.
+          target: 'es2022',
+          minify: 'terser',
+          terserOptions: { compress: { passes: 2 }, format: { comments: false } },
           // The libraries stay in the entry chunk with the application code they
           // start: compressed together they are smaller than as two files, and
           // every page needs both before its first screen.
