@@ -36,7 +36,8 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
 
   const http = createHttpClient(settings.API_URL)
   const store = createAppStore(http)
-  const router = createAppRouter(history, store)
+  // A pre-rendered page is taken over as rendered: its first route skips the guard.
+  const router = createAppRouter(history, store, { skipGuardOnFirstRoute: hydrating })
   const shell = createShell(snapshot?.layout)
   // Pages start in `home` or `default`, which come with the application; any
   // other layout a snapshot names is fetched here and shows once it is there.

@@ -14,6 +14,12 @@ async function fresh() {
   return { ...parts, layouts }
 }
 
+// The stylesheet wait is its own concern (stylesheets.test.ts); here it answers at once.
+vi.mock('@/layouts/stylesheets', async (original) => ({
+  ...(await original<typeof import('@/layouts/stylesheets')>()),
+  preloadStylesheet: () => Promise.resolve(),
+}))
+
 beforeEach(() => {
   vi.resetModules()
 })

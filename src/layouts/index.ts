@@ -1,5 +1,6 @@
 import { shallowReactive, type Component } from 'vue'
 import { withTimeout } from '@/progress'
+import { layoutStylesheets, preloadStylesheet } from './stylesheets'
 import defaultLayout from './default.vue'
 import home from './home.vue'
 
@@ -25,10 +26,13 @@ const loaders: Partial<Record<LayoutName, () => Promise<{ default: Component }>>
  * ends) fails the navigation like a page's code would; the next one tries again.
  */
 export async function loadLayout(name: LayoutName): Promise<void> {
+  const style = preloadStylesheet(layoutStylesheets[name])
   const load = loaders[name]
-  if (layouts[name] || !load) return
-  const module = await withTimeout(load)()
-  layouts[name] = module.default
+  if (!layouts[name] && load) {
+    const module = await withTimeout(load)()
+    layouts[name] = module.default
+  }
+  await style
 }
 
 export function resolveLayoutName(name: unknown): LayoutName {

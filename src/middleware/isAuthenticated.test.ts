@@ -74,3 +74,14 @@ describe('isAuthenticated through the router', () => {
     expect(landed.name).toBeUndefined()
   })
 })
+
+describe('a page rendered ahead of time', () => {
+  it('takes over its first route without the guard, and guards every later one', async () => {
+    const store = storeFor('signed out')
+    const router = createAppRouter(createMemoryHistory(), store, { skipGuardOnFirstRoute: true })
+    await router.push('/admin')
+    expect(router.currentRoute.value.fullPath).toBe('/admin')
+    await router.push('/dashboard')
+    expect(router.currentRoute.value.fullPath).toBe('/login')
+  })
+})
