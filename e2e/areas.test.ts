@@ -38,12 +38,12 @@ describe('signing in', () => {
     await expect.poll(() => page.title()).toBe('Page Title')
     // The company record arrives with the member lists.
     await expect.poll(() => page.locator('#footer1').innerText()).toBe(`Copyright © All rights reserve @Revoruza ${new Date().getFullYear()}`)
-    expect(await page.locator('link[href="/css/dashboard.css"]').count()).toBe(1)
+    expect(await page.locator('link[rel="stylesheet"][href="/css/dashboard.css"]').count()).toBe(1)
 
     await signIn(page, ADMIN, '/admin')
     await expect.poll(() => page.title()).toBe('Admin')
     await expect.poll(() => page.locator('.admin-v-user').innerText()).toBe('admin')
-    expect(await page.locator('link[href="/css/admin.css"]').count()).toBe(1)
+    expect(await page.locator('link[rel="stylesheet"][href="/css/admin.css"]').count()).toBe(1)
     await page.waitForLoadState('networkidle')
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
