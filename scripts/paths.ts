@@ -1,4 +1,9 @@
-/** Where the client and server builds go before the generation step assembles the site. */
-export const BUILD_DIR = 'node_modules/.cache/revoruza'
+/**
+ * Where the client and server builds go before the generation step assembles the
+ * site. One folder per output folder, so that sites generated side by side (the
+ * preview and the end-to-end site) never read each other's build.
+ */
+const site = (process.env.OUT_DIR ?? 'dist').replace(/[^\w.-]+/g, '_')
+export const BUILD_DIR = `node_modules/.cache/revoruza/${site}`
 export const CLIENT_DIR = `${BUILD_DIR}/client`
 export const SERVER_DIR = `${BUILD_DIR}/server`
