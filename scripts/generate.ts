@@ -17,6 +17,7 @@ import {
   type Snapshot,
 } from '../src/snapshot'
 import { fallbackDocument, prerenderedDocument, shellDocument, type HeadParts } from './html'
+import { readSources, trimIconCss, usedIconNames } from './icons'
 import { CLIENT_DIR, SERVER_DIR } from './paths'
 
 /** The order in which the pre-rendered routes are generated and listed in the manifest. */
@@ -183,6 +184,10 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
 
   await rm(outDir, { recursive: true, force: true })
   await cp(resolve(root, 'public'), outDir, { recursive: true })
+  // The self-hosted icon font's stylesheet ships only the glyphs the site uses.
+  const iconCss = resolve(outDir, 'css/bootstrap-icons.min.css')
+  const used = usedIconNames(await readSources([resolve(root, 'src'), resolve(root, 'public/script')]))
+  await writeFile(iconCss, trimIconCss(await readFile(iconCss, 'utf8'), used))
   await cp(clientDir, siteFolder(outDir, base), { recursive: true, filter: (src) => !src.includes(`${join(clientDir, '.vite')}`) })
 
   for (const path of prerendered) {
