@@ -12,6 +12,11 @@ describe('joinApi', () => {
   ])('%s + %s has exactly one "/" between them', (base, path) => {
     expect(joinApi(base, path)).toBe('http://h/dod/api/emails/users/?emailId=1')
   })
+
+  it('never leaves the base, so the token goes nowhere else', () => {
+    expect(joinApi('http://h/dod/api', 'https://other.example/steal')).toBe('http://h/dod/api/https://other.example/steal')
+    expect(new URL(joinApi('http://h/dod/api', '//other.example/x')).host).toBe('h')
+  })
 })
 
 describe('apiAddress', () => {

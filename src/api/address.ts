@@ -2,9 +2,12 @@
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, QueryValue>
 
-/** Joins the API base and a request path with exactly one "/" between them. */
+/**
+ * Joins the API base and a request path with exactly one "/" between them.
+ * Every request stays under the base, even for a path that reads like another
+ * address: the client carries the session token on every request.
+ */
 export function joinApi(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
