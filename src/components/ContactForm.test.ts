@@ -5,6 +5,15 @@ import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 import ContactForm from './ContactForm.vue'
 
+/** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
+function reading(root: Element): string[] {
+  return [...root.querySelectorAll('h1, h2, p, input, textarea, a, button, .home-notify-hold')].map((el) => {
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return `[${el.getAttribute('placeholder')}]`
+    if (el.tagName === 'A') return `${el.textContent} -> ${el.getAttribute('href')}`
+    return el.textContent?.trim() ?? ''
+  })
+}
+
 const NOW = Date.UTC(2024, 0, 2, 3, 4, 5)
 const MESSAGE = 'I would like to know more, please.'
 
@@ -33,6 +42,23 @@ describe('contact form', () => {
     expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
+  })
+
+  it('reads top to bottom as the contact section, with its lengths', async () => {
+    const { submit, wrapper } = await open()
+    await submit()
+    expect(reading(wrapper.element)).toEqual([
+      'FROM THE BLOG POST',
+      'Leave Us a Message',
+      '[Enter Your Name]',
+      '[Enter Your Email]',
+      '[Enter Subject....]',
+      '[Write Message]',
+      'Name must be at least 2 characters long.',
+      'Send Message',
+    ])
+    expect(wrapper.find('img').attributes('src')).toBe('/Logo.png')
+    expect(['name', 'email', 'subject', 'content'].map((id) => wrapper.find(`#contact-${id}`).attributes('maxlength'))).toEqual(['256', undefined, undefined, '5000'])
   })
 
   it.each([

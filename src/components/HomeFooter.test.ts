@@ -60,4 +60,25 @@ describe('HomeFooter', () => {
     const lines = wrapper.findAll('.pub-footer-line').map((l) => l.text())
     expect(lines).toEqual(['1 Main Street', 'hello@revoruza.test'])
   })
+
+  it('links its pages and the bottom bar to their fixed targets', async () => {
+    const { wrapper } = await mountAt(HomeFooter, { store: storeWith((s) => commitRoot(s, 'setCompany', list([company]))) })
+    const targets = (selector: string) => wrapper.findAll(selector).map((a) => [a.text(), a.attributes('href')])
+    expect(wrapper.find('#footer-links').text()).toBe('Links')
+    expect(targets('nav.pub-footer-col a')).toEqual([
+      ['Home', '/'],
+      ['About us', '/about'],
+      ['Our Plans', '/plans'],
+      ['Partnership', '/partners'],
+    ])
+    expect(wrapper.findAll('nav.pub-footer-col a img').every((i) => i.attributes('src') === '/images/arrow-right.svg')).toBe(true)
+    expect(wrapper.findAll('.pub-footer-title').map((h) => h.text())).toEqual(['Links', 'News', 'Contact'])
+    expect(wrapper.find('#footer p').text()).toBe(`© Copyright ${new Date().getFullYear()} by Revoruza Ltd`)
+    expect(targets('#footer a')).toEqual([
+      ['Terms & Conditions /', '/terms'],
+      ['Privacy Policy', '/terms'],
+      ['Contact', '/contact'],
+    ])
+    expect(wrapper.findAll('.pub-footer-line img').map((i) => i.attributes('src'))).toEqual(['/images/map.svg', '/images/phone.svg', '/images/envelope.svg'])
+  })
 })

@@ -73,6 +73,30 @@ describe('HomeNav', () => {
     expect(wrapper.find('.home-strip').text()).toContain('hello@revoruza.test')
   })
 
+  it('shows the contact strip, then the collapsible bar with its runtime settings and the logo home link', async () => {
+    const { wrapper } = await mountAt(HomeNav, { store: storeWith((s) => commitRoot(s, 'setCompany', list([company]))) })
+    const strip = wrapper.find('.home-strip')
+    expect(strip.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/images/facebook.svg',
+      '/images/twitter.svg',
+      '/images/instagram.svg',
+      '/images/messages.svg',
+      '/images/clock.svg',
+    ])
+    expect(strip.findAll('a')).toHaveLength(0)
+    expect(strip.findAll('.home-strip-item').map((i) => i.text())).toEqual([company.systemEmail, 'Mon - Sat 8:00 - 6:30, Sunday - CLOSED'])
+    expect(wrapper.find('#append').attributes()).toMatchObject({
+      'data-collapse': 'medium',
+      'data-animation': 'default',
+      'data-duration': '400',
+      'data-easing': 'ease',
+      'data-easing2': 'ease',
+    })
+    const logo = wrapper.find('#append a.home-logo')
+    expect([logo.attributes('href'), logo.find('img').attributes('src')]).toEqual(['/', '/Logo.png'])
+    expect(wrapper.find('#translate').element.children).toHaveLength(0)
+  })
+
   it('lists the menu in order, the account links only on small screens', async () => {
     const { wrapper } = await mountAt(HomeNav, { store: storeWith() })
     const links = wrapper.findAll('#home-menu a')

@@ -18,6 +18,19 @@ describe('ProductSlider runtime insertion', () => {
   it('slides only "Partner" posts, case-sensitively', async () => {
     const { wrapper } = await mountAt(ProductSlider, { store: storeWith((s) => commitRoot(s, 'setBlog', mixedPosts())) })
     expect(wrapper.findAll('.w-slide img').map((i) => i.attributes('alt'))).toEqual(['T2'])
+    expect(wrapper.find('.w-slider').attributes()).toMatchObject({
+      'data-animation': 'slide',
+      'data-delay': '6500',
+      'data-duration': '500',
+      'data-easing': 'ease',
+      'data-hide-arrows': 'false',
+      'data-disable-swipe': 'false',
+      'data-autoplay': 'true',
+      'data-autoplay-limit': '500',
+      'data-nav-spacing': '3',
+      'data-infinite': 'true',
+    })
+    expect(wrapper.find('.w-slider-nav').exists()).toBe(false)
   })
 
   const runtime = () => document.querySelectorAll('#scriptPart')

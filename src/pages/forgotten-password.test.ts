@@ -5,6 +5,15 @@ import ForgottenPassword from './forgotten-password.vue'
 import { noReply, refused, unscripted } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
+/** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
+function reading(root: Element): string[] {
+  return [...root.querySelectorAll('h1, h2, p, input, textarea, a, button, .home-notify-hold')].map((el) => {
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return `[${el.getAttribute('placeholder')}]`
+    if (el.tagName === 'A') return `${el.textContent} -> ${el.getAttribute('href')}`
+    return el.textContent?.trim() ?? ''
+  })
+}
+
 async function send(email: string, answer?: unknown) {
   const mounted = await mountAt(ForgottenPassword, { path: '/forgotten-password' })
   if (answer !== undefined) mounted.http.on('POST /users/forgotten-password', answer)
@@ -25,6 +34,21 @@ describe('password recovery page', () => {
     expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
+  })
+
+  it('reads top to bottom as the recovery screen, the message box under the field', async () => {
+    const { wrapper } = await send('')
+    expect(reading(wrapper.element)).toEqual([
+      'Home / Recover Password',
+      'Password Recovery',
+      'Recover',
+      'Recover your account',
+      '[Enter Email]',
+      'Please write a valid email.',
+      "Don't have an account? Sign up",
+      'Sign up -> /signup',
+      'Submit',
+    ])
   })
 
   it('checks the address, posts it through the store and reports success for 6000 ms with the field emptied', async () => {

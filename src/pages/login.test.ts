@@ -7,6 +7,15 @@ import Login from './login.vue'
 import { fakeHttp, list, noReply, refused, unscripted } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
+/** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
+function reading(root: Element): string[] {
+  return [...root.querySelectorAll('h1, h2, p, input, textarea, a, button, .home-notify-hold')].map((el) => {
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return `[${el.getAttribute('placeholder')}]`
+    if (el.tagName === 'A') return `${el.textContent} -> ${el.getAttribute('href')}`
+    return el.textContent?.trim() ?? ''
+  })
+}
+
 const member = (status: string): User => ({
   id: 7,
   username: 'demo',
@@ -56,6 +65,25 @@ describe('sign-in page', () => {
     expect(wrapper.find('#login-username').attributes('autocomplete')).toBe('username')
     expect(wrapper.find('#login-password').attributes('autocomplete')).toBe('current-password')
     expect(wrapper.findAll('label').map((l) => l.attributes('for'))).toEqual(['login-username', 'login-password'])
+  })
+
+  it('reads top to bottom as the sign-in screen, the message box under the fields', async () => {
+    const { submit, wrapper } = await open()
+    await submit('', '')
+    expect(reading(wrapper.element)).toEqual([
+      'Home / Login',
+      'Login',
+      'Log in',
+      'Already have an account',
+      '[Username]',
+      '[Enter Password]',
+      '.username must be at least 2 characters',
+      'Forgot Password?',
+      'Forgot Password? -> /forgotten-password',
+      "Don't have an account? Sign up",
+      'Sign up -> /signup',
+      'Login',
+    ])
   })
 
   it.each([

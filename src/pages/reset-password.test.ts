@@ -4,6 +4,15 @@ import ResetPassword from './reset-password.vue'
 import { refused, unscripted } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
+/** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
+function reading(root: Element): string[] {
+  return [...root.querySelectorAll('h1, h2, p, input, textarea, a, button, .home-notify-hold')].map((el) => {
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return `[${el.getAttribute('placeholder')}]`
+    if (el.tagName === 'A') return `${el.textContent} -> ${el.getAttribute('href')}`
+    return el.textContent?.trim() ?? ''
+  })
+}
+
 async function open(path: string) {
   const mounted = await mountAt(ResetPassword, { path })
   const { wrapper } = mounted
@@ -27,6 +36,22 @@ describe('password reset page', () => {
     expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
+  })
+
+  it('reads top to bottom as the reset screen, the message box under the fields', async () => {
+    const { submit, wrapper } = await open('/reset-password')
+    await submit('', '')
+    expect(reading(wrapper.element)).toEqual([
+      'Home / Reset Password',
+      'Password Recovery',
+      'Recover Your Account',
+      '[Enter Password]',
+      '[Confirm Password]',
+      'password must be at least 4 characters',
+      "Don't have an account? Sign up",
+      'Sign up -> /signup',
+      'Submit',
+    ])
   })
 
   it('sends the trimmed passwords and the token of the address, then empties the fields', async () => {

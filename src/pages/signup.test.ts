@@ -6,6 +6,15 @@ import Signup from './signup.vue'
 import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
+/** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
+function reading(root: Element): string[] {
+  return [...root.querySelectorAll('h1, h2, p, input, textarea, a, button, .home-notify-hold')].map((el) => {
+    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return `[${el.getAttribute('placeholder')}]`
+    if (el.tagName === 'A') return `${el.textContent} -> ${el.getAttribute('href')}`
+    return el.textContent?.trim() ?? ''
+  })
+}
+
 const NOW = Date.UTC(2024, 4, 1, 12)
 
 async function open() {
@@ -46,6 +55,27 @@ describe('sign-up page', () => {
     expect(attrs('email')).toEqual([true, 'email', '256'])
     expect(attrs('password')).toEqual([true, 'new-password', undefined])
     expect(attrs('confirm')).toEqual([true, 'new-password', '256'])
+  })
+
+  it('reads top to bottom as the sign-up screen, the message box under the fields', async () => {
+    const { submit, wrapper } = await open()
+    await submit()
+    expect(reading(wrapper.element)).toEqual([
+      'Home / Signup',
+      'Signup',
+      'Signup',
+      'Create an account',
+      '[Enter Username]',
+      '[email]',
+      '[Enter Password]',
+      '[Confirm Password]',
+      'Username must be at least 2 characters long.',
+      "By signing up, I Agree With the company's terms & Conditions",
+      'terms & Conditions -> /terms',
+      'Signup',
+      'Already have an account? Sign in',
+      'Sign in -> /login',
+    ])
   })
 
   it('shows a failed check in red until it is replaced, and sends nothing', async () => {

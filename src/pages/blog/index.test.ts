@@ -65,6 +65,11 @@ describe('blog list page', () => {
     expect(card.find('img').attributes('src')).toBe('http://files.test/uploads/my%20pic%231.png')
     expect(card.find('.pub-date-badge').text()).toBe('05Jun')
     expect(card.find('strong').text()).toBe('Ann')
+    // Banner, date badge, author, title, excerpt, then "Read More".
+    const order = [...card.element.querySelectorAll('img, .pub-date-badge, strong, h2, [data-safe-html], a.pub-btn')].map((el) => el.className || el.tagName)
+    expect(order).toEqual(['pub-blog-banner', 'pub-date-badge', 'STRONG', 'pub-blog-title', 'pub-blog-excerpt', 'pub-btn pub-btn-quiet'])
+    expect(card.find('a.pub-btn').text()).toMatch(/^Read More/)
+    expect(card.find('.bi-person').exists()).toBe(true)
   })
 
   it.each([
