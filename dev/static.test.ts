@@ -58,6 +58,9 @@ describe('static site', () => {
     ['/admin', 'admin shell'],
     ['/admin/users/5', 'fallback'],
     ['/blog/12', 'fallback'],
+    // A post id holding "/" and "%", typed into the address bar.
+    ['/blog/a%2Fb%25c', 'fallback'],
+    ['/login%2Findex.html', 'fallback'],
     ['/images/empty/', 'fallback'],
     ['/.env', 'fallback'],
   ])('GET %s gives %s with status 200', async (path, body) => {
@@ -78,7 +81,7 @@ describe('static site', () => {
     expect(reply.type).toContain(type)
   })
 
-  it.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/login/..%2f..%2fetc%2fpasswd', '/%E0%A4%A'])('refuses %s', async (path) => {
+  it.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/login/..%2f..%2fetc%2fpasswd', '/blog/a%5C..%5C..', '/x%00', '/%E0%A4%A'])('refuses %s', async (path) => {
     const reply = await rawGet(path)
     expect(reply.status).toBe(400)
     expect(reply.body).not.toContain('root:')

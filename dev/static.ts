@@ -9,7 +9,11 @@ export interface StaticOptions {
   root: string
 }
 
-/** The path's segments, decoded; null when one would leave the folder or is not a name. */
+/**
+ * The path's segments, decoded; null when one would leave the folder or cannot be
+ * decoded. A segment holding an encoded "/" names no file, but the site may still
+ * route it (a post id with a "/"), so it stays and simply finds no file.
+ */
 export function safeSegments(urlPath: string): string[] | null {
   const segments: string[] = []
   for (const raw of urlPath.split('/')) {
@@ -20,15 +24,15 @@ export function safeSegments(urlPath: string): string[] | null {
     } catch {
       return null
     }
-    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return null
+    if (segment.includes('\0') || segment.split(/[/\\]/).some((part) => part === '.' || part === '..')) return null
     segments.push(segment)
   }
   return segments
 }
 
 async function fileAt(root: string, segments: string[]): Promise<string | undefined> {
-  // Hidden files are not part of a site.
-  if (segments.some((s) => s.startsWith('.'))) return undefined
+  // Hidden files are not part of a site, and a name with a separator in it is no file name.
+  if (segments.some((s) => s.startsWith('.') || /[/\\]/.test(s))) return undefined
   const path = join(root, ...segments)
   const info = await stat(path).catch(() => undefined)
   if (!info?.isFile()) return undefined

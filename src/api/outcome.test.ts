@@ -33,7 +33,8 @@ describe('judging a write', () => {
     ['success with a text body', reply('OK'), true, false, ''],
     ['error status with ErrorReply', refused({ message: 'Name taken', error: true }), false, false, 'Name taken'],
     ['error status saying error false', refused({ message: 'Odd', error: false }, 409), false, false, 'Odd'],
-    ['500 HTML page', refused('<html>Server Error</html>', 500), false, false, ''],
+    ['500 HTML page', refused('<html>Server Error</html>', 500), false, false, NO_REPLY_TEXT],
+    ['error status with no body', refused(undefined, 502), false, false, NO_REPLY_TEXT],
   ]
 
   it.each(cases)('%s', (_name, result, okByStatus, okByFlag, message) => {

@@ -22,8 +22,10 @@ export function messageOf(body: unknown): string {
 }
 
 function failed(result: RequestFailure): Outcome<never> {
-  // An error status always reads as a refusal, whatever its body says.
-  if (result.response) return { ok: false, message: messageOf(result.response.data) }
+  // An error status always reads as a refusal, whatever its body says. A reply
+  // without the API's own message (a proxy's HTML error page) came from in front
+  // of the backend: to the user that is a backend that could not be reached.
+  if (result.response) return { ok: false, message: messageOf(result.response.data) || NO_REPLY_TEXT }
   return { ok: false, message: NO_REPLY_TEXT }
 }
 

@@ -130,7 +130,7 @@ describe('sign-in page', () => {
   it.each([
     ['wrong credentials', refused(401, { message: 'Invalid username or password', error: true }), 'Invalid username or password'],
     ['no reply at all', noReply(), NO_REPLY_TEXT],
-    ['an HTML error page', refused(500, '<!doctype html><h1>Internal Server Error</h1>'), ''],
+    ['an HTML error page', refused(500, '<!doctype html><h1>Internal Server Error</h1>'), NO_REPLY_TEXT],
   ])('after %s shows the error look, gives the control back and keeps the fields', async (_, answer, text) => {
     const http = fakeHttp().on('POST /users/login', answer)
     const { submit, box, router, value, wrapper } = await open(http)

@@ -153,7 +153,7 @@ describe('sign-up page', () => {
   it.each([
     ['a refusal', refused(400, { message: 'Username taken', error: true }), 'Username taken'],
     ['no reply at all', noReply(), NO_REPLY_TEXT],
-    ['an HTML error page', refused(500, '<html><body>Bad gateway</body></html>'), ''],
+    ['an HTML error page', refused(500, '<html><body>Bad gateway</body></html>'), NO_REPLY_TEXT],
   ])('after %s shows the error look, keeps the fields and gives the control back', async (_, answer, text) => {
     const { fill, submit, box, http, wrapper } = await open()
     http.on('POST /users/sign', answer)
