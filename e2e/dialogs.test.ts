@@ -52,10 +52,19 @@ async function confirmWith(page: Page, calls: ApiCall[], request: { action: stri
   await commit(page, 'admin/showModal', { msg: 'Are you sure?', isWarning: true, isError: false, isSuccess: false, ...request })
   await dialog(page).waitFor()
   expect(await dialog(page).getByRole('img', { name: 'Warning' }).isVisible()).toBe(true)
+  // The mutations from the press on, in order: a quick refusal may reopen the
+  // dialog before a wait for "hidden" would ever see it closed.
+  await page.evaluate(() => {
+    const root = document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { subscribe(fn: (m: { type: string }) => void): void } } } } }
+    const seen: string[] = []
+    ;(window as unknown as { __mutations: string[] }).__mutations = seen
+    root.__vue_app__.config.globalProperties.$store.subscribe((m) => seen.push(m.type))
+  })
   await dialog(page).getByRole('button', { name: 'Continue' }).click()
-  // Closed before anything is sent.
-  await dialog(page).waitFor({ state: 'hidden' })
   await settle(page, calls)
+  // Closed before anything is sent.
+  const mutations = await page.evaluate(() => (window as unknown as { __mutations: string[] }).__mutations)
+  expect(mutations[0]).toBe('admin/hideModal')
 }
 
 describe('administrator dialog', () => {
