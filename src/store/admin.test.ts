@@ -1,32 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
+import { ADMIN_ADDRESSES } from '@/testing/sequences'
 
 afterEach(() => vi.restoreAllMocks())
 
-const ADMIN_ADDRESSES = [
-  '/reviews/?limit=10&page=1',
-  '/users/?limit=10&page=1&sort=dateCreated',
-  '/plans/?limit=10&page=1',
-  '/company',
-  '/manager/?limit=10&page=1',
-  '/wallets/?limit=10&page=1',
-  '/currency/?limit=10&page=1',
-  '/referrals/?limit=10&page=1&sort=-time',
-  '/faq/?limit=10&page=1&sort=-time',
-  '/terms/?limit=10&page=1&sort=-time',
-  '/banners/?limit=10&page=1&sort=-time',
-  '/staffs/?limit=10&page=1&sort=-time',
-  '/blog/?limit=10&page=1&sort=-time',
-  '/about',
-  '/notifications/?limit=10&page=1&sort=-time',
-  '/emails/?limit=10&page=1&sort=-time',
-  '/transactions/?limit=10&page=1&status=1&sort=-time',
-  '/transactions/?limit=10&page=1&status=0&sort=-time',
-  '/transactions/earnings/?limit=10&page=1&sort=-time',
-  '/transactions/active-deposits/?limit=10&page=1&sort=-time',
-  '/transactions/active-deposits/?limit=200&page=1&sort=-time',
-]
 
 const newStore = () => createAppStore(fakeHttp())
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plan, User } from '@/records'
 import { createAppStore, type AppStore } from './index'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
+import { memberAddresses } from '@/testing/sequences'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -11,19 +12,7 @@ function withAuth(store: AppStore, user: User) {
   store.registerModule('auth', { namespaced: true, state: () => ({ user, loggedIn: true, strategy: 'local' }) })
 }
 
-const MEMBER_ADDRESSES = [
-  '/plans/?limit=10&page=1',
-  '/users/get-user',
-  '/wallets/?limit=10&page=1&username=ann%20%26%20bo%3D1',
-  '/transactions/?limit=10&page=1&sort=-time&username=ann%20%26%20bo%3D1',
-  '/transactions/active-deposits/?limit=10&page=1&sort=-time&username=ann%20%26%20bo%3D1',
-  '/company',
-  '/manager/?limit=10&page=1',
-  '/currency/?limit=10&page=1',
-  '/notifications/?limit=10&page=1&sort=-time&username=ann%20%26%20bo%3D1',
-  '/referrals/?limit=10&page=1&sort=-time&username=ann%20%26%20bo%3D1&referralType=Manager',
-  '/transactions/earnings/?limit=10&page=1&sort=-time&username=ann%20%26%20bo%3D1',
-]
+const MEMBER_ADDRESSES = memberAddresses('ann%20%26%20bo%3D1', 'Manager')
 
 describe('dashboard/initializeUserDetails', () => {
   it('sends the eleven GETs in order, each after the previous reply, with the member encoded', async () => {

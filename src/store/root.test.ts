@@ -1,21 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
+import { PUBLIC_ADDRESSES } from '@/testing/sequences'
 
 afterEach(() => vi.restoreAllMocks())
 
-const PUBLIC_ADDRESSES = [
-  '/banners/?limit=10&page=1',
-  '/plans/?limit=10&page=1',
-  '/blog/?limit=40&page=1',
-  '/reviews/?limit=20&page=1',
-  '/staffs/?limit=20&page=1',
-  '/company',
-  '/manager/?limit=20&page=1',
-  '/about',
-  '/terms',
-  '/faq/?limit=40&page=1',
-]
 
 describe('initializeUserDetails (public lists)', () => {
   it('sends the ten GETs in order, each only after the previous reply', async () => {
