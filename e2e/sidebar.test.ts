@@ -122,8 +122,9 @@ describe('off-canvas sidebar', () => {
     await page.setViewportSize({ width: 1000, height: 900 })
     await expect.poll(() => page.getByRole('button', { name: 'Open menu' }).isVisible()).toBe(false)
     expect(await sidebar(page).isVisible()).toBe(true)
+    // Widening past the breakpoint slides the panel into place over its 300 ms transition.
+    await expect.poll(async () => (await sidebar(page).boundingBox())?.x).toBe(0)
     const box = await sidebar(page).boundingBox()
-    expect(box?.x).toBe(0)
     // The page stands beside the sidebar, not under it.
     const main = await page.locator('.admin-main').boundingBox()
     expect(main?.x).toBeGreaterThanOrEqual((box?.x ?? 0) + (box?.width ?? 0) - 1)
