@@ -1,19 +1,11 @@
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, openSite, signIn, styled, type Site } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, styled } from './harness'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
-let site: Site
-
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
+const site = siteForFile()
 
 interface Finding {
   id: string

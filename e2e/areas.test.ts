@@ -1,35 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  ADMIN,
-  appMounted,
-  BASE,
-  isolatedContext,
-  MEMBER,
-  navigate,
-  openSite,
-  signIn,
-  watchApi,
-  watchConsole,
-  withoutOutside,
-  type Site,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { ADMIN, appMounted, BASE, openPage, MEMBER, navigate, siteForFile, signIn, withoutOutside } from './harness'
 import { ADMIN_SEQUENCE, gets, memberSequence, PUBLIC_SEQUENCE, settle } from './sequences'
 
-let site: Site
+const site = siteForFile()
 
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
-
-async function freshPage() {
-  const context = await isolatedContext(site.browser)
-  const page = await context.newPage()
-  return { page, problems: watchConsole(page), calls: watchApi(page) }
-}
+const freshPage = () => openPage(site.browser)
 
 describe('signing in', () => {
   it('takes a member to "/dashboard" and an administrator to "/admin", each in its own layout', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   ADMIN,
@@ -8,26 +8,16 @@ import {
   isolatedContext,
   MEMBER,
   navigate,
-  openSite,
-  signIn,
+  siteForFile, signIn,
   storeState,
   watchApi,
   watchConsole,
   withoutOutside,
   type ApiCall,
-  type Site,
-} from './harness'
+  } from './harness'
 import { ADMIN_SEQUENCE, gets, settle } from './sequences'
 
-let site: Site
-
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
+const site = siteForFile()
 
 interface Listed {
   id: number

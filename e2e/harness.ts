@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { startServer } from '../dev/server'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
@@ -49,6 +50,33 @@ export async function openSite(): Promise<Site> {
       await server.close()
     },
   }
+}
+
+/**
+ * Opens the site before the calling test file's tests and closes it after them;
+ * the browser is there from the first test on.
+ */
+export function siteForFile(): { readonly browser: Browser } {
+  let site: Site | undefined
+  beforeAll(async () => {
+    site = await openSite()
+  })
+  afterAll(async () => {
+    await site?.close()
+  })
+  return {
+    get browser() {
+      if (!site) throw new Error('The site is not open yet')
+      return site.browser
+    },
+  }
+}
+
+/** A fresh isolated page with its console problems and its calls to the backend recorded. */
+export async function openPage(browser: Browser) {
+  const context = await isolatedContext(browser)
+  const page = await context.newPage()
+  return { page, problems: watchConsole(page), calls: watchApi(page) }
 }
 
 /** Collects console errors, uncaught page errors and hydration warnings of a page. */

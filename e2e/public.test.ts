@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, navigate, openSite, watchApi, watchConsole, withoutOutside, type Site } from './harness'
+import { ADMIN, appMounted, BASE, MEMBER, navigate, openPage, siteForFile, watchApi, withoutOutside } from './harness'
 
-let site: Site
+const site = siteForFile()
 
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
-
-async function freshPage() {
-  const context = await isolatedContext(site.browser)
-  const page = await context.newPage()
-  return { page, problems: watchConsole(page), calls: watchApi(page) }
-}
+const freshPage = () => openPage(site.browser)
 
 const SIGNUP_SUCCESS = 'Congratulations... Your registration is successful. You will be redirected to login page.'
 const SIGNUP_KEYS = ['username', 'email', 'dateCreated', 'referredBy', 'totalBalance', 'password', 'confirmPassword']

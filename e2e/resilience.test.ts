@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, openSite, realProblems, signIn, storeState, watchConsole, withoutOutside, type Site } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, realProblems, signIn, storeState, watchConsole, withoutOutside } from './harness'
 
-let site: Site
-
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
+const site = siteForFile()
 
 /** What shows that each page rendered. */
 const SHOWN: Record<string, (page: Page) => Promise<boolean>> = {

@@ -1,19 +1,14 @@
 import { mkdir } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, openSite, signIn, styled, watchConsole, withoutOutside, type Site } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, styled, watchConsole, withoutOutside } from './harness'
 
 const SHOTS = 'e2e/screenshots'
 
-let site: Site
+const site = siteForFile()
 
 beforeAll(async () => {
-  site = await openSite()
   await mkdir(SHOTS, { recursive: true })
-})
-
-afterAll(async () => {
-  await site?.close()
 })
 
 interface Screen {

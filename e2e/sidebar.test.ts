@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, openSite, signIn, storeState, styled, watchConsole, withoutOutside, type Site } from './harness'
+import { ADMIN, BASE, isolatedContext, navigate, siteForFile, signIn, storeState, styled, watchConsole, withoutOutside } from './harness'
 
-let site: Site
-
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
+const site = siteForFile()
 
 async function adminAt(width: number) {
   const context = await isolatedContext(site.browser, { width, height: 900 })

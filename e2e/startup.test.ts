@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, MEMBER, openSite, signIn, watchConsole, type Site } from './harness'
+import { ADMIN, BASE, isolatedContext, MEMBER, siteForFile, signIn, watchConsole } from './harness'
 
-let site: Site
-
-beforeAll(async () => {
-  site = await openSite()
-})
-
-afterAll(async () => {
-  await site?.close()
-})
+const site = siteForFile()
 
 /**
  * A fresh page that records whether anything ever removed the children of the
