@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import { mkdtemp, readFile } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { promisify } from 'node:util'
 import type {
   ActiveDepositEntry, Banner, BlogPost, Company, Currency, EmailTemplate, Earning, FaqEntry,
@@ -98,8 +98,31 @@ function maxId(collections: object): number {
   return max
 }
 
-export async function loadState(seedFile: string, passwords: Passwords, siteUrl: string): Promise<State> {
+type SeedPart = Partial<Omit<Seed, 'seedTime'>>
+
+/**
+ * The seed is one base file plus the extra records of each area in a folder
+ * named after it ("seed.json" and "seed/*.json"), all written for the base
+ * file's `seedTime`; each extra file's lists are appended to the base lists.
+ */
+async function readSeed(seedFile: string): Promise<Seed> {
   const seed = JSON.parse(await readFile(seedFile, 'utf8')) as Seed
+  const folder = join(dirname(seedFile), basename(seedFile, '.json'))
+  const names = (await readdir(folder).catch(() => [] as string[])).filter((n) => n.endsWith('.json')).sort()
+  for (const name of names) {
+    const part = JSON.parse(await readFile(join(folder, name), 'utf8')) as SeedPart
+    for (const [key, list] of Object.entries(part)) {
+      if (!Array.isArray(list)) continue
+      const base = (seed as unknown as Record<string, unknown[]>)[key]
+      if (!Array.isArray(base)) throw new Error(`${name}: "${key}" is not a list of the seed`)
+      base.push(...list)
+    }
+  }
+  return seed
+}
+
+export async function loadState(seedFile: string, passwords: Passwords, siteUrl: string): Promise<State> {
+  const seed = await readSeed(seedFile)
   const { seedTime, users: seedUsers, ...rest } = seed
   shiftTimes(rest, Date.now() - seedTime)
   shiftTimes(seedUsers, Date.now() - seedTime)
