@@ -2,11 +2,8 @@ import type { ActionContext, Module, MutationTree } from 'vuex'
 import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
-import type {
-  AboutPage, ActiveDepositEntry, Banner, BlogPost, Checked, Company, Currency, Earning, EmailTemplate, FaqEntry,
-  ManagerLevel, Notification, Plan, ReferralCommission, Review, Staff, TermsEntry, Transaction, User, Wallet,
-} from '@/records'
-import type { RootState } from './index'
+import type { AboutPage, Notification } from '@/records'
+import type { AdminDialog, AdminState, RootState } from './types'
 import { countOf, firstOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import {
@@ -14,97 +11,6 @@ import {
   type SelectionType,
 } from './selection'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-export interface AdminState {
-  plans: Checked<Plan>[]
-  planLength: number
-  selectedPlans: Checked<Plan>[]
-  isAllPlansSelected: boolean
-  selectedPlan: string
-  about: AboutPage | ''
-  aboutContent: string
-  aboutLength: number
-  totalActiveDeposits: number
-  totalPendingDeposit: number
-  totalDeposits: number
-  totalPendingWithdrawal: number
-  totalWithdrawal: number
-  wallets: Checked<Wallet>[]
-  walletLength: number
-  selectedWallet: string
-  transactions: Checked<Transaction>[]
-  transactionLength: number
-  isAllTransactionSelected: boolean
-  selectedTransactions: Checked<Transaction>[]
-  history: Checked<Transaction>[]
-  historyLength: number
-  isAllHistorySelected: boolean
-  selectedHistory: Checked<Transaction>[]
-  activeDeposits: ActiveDepositEntry[]
-  activeDepositLength: number
-  managers: Checked<ManagerLevel>[]
-  managerLength: number
-  selectedManagers: Checked<ManagerLevel>[]
-  isAllManagersSelected: boolean
-  referralLength: number
-  referrals: Checked<ReferralCommission>[]
-  emails: Checked<EmailTemplate>[]
-  selectedEmails: Checked<EmailTemplate>[]
-  emailLength: number
-  isAllEmailSelected: boolean
-  selectedReferrals: Checked<ReferralCommission>[]
-  isAllReferralsSelected: boolean
-  users: Checked<User>[]
-  selectedUsers: Checked<User>[]
-  userLength: number
-  isAllUsersSelected: boolean
-  reviews: Checked<Review>[]
-  selectedReviews: Checked<Review>[]
-  reviewLength: number
-  isAllReviewSelected: boolean
-  earnings: Checked<Earning>[]
-  earningLength: number
-  banners: Checked<Banner>[]
-  bannerLength: number
-  selectedBanners: Checked<Banner>[]
-  isAllBannerSelected: boolean
-  faq: Checked<FaqEntry>[]
-  faqLength: number
-  selectedFaq: Checked<FaqEntry>[]
-  isAllFaqSelected: boolean
-  terms: Checked<TermsEntry>[]
-  termsLength: number
-  selectedTerms: Checked<TermsEntry>[]
-  isAllTermsSelected: boolean
-  blog: Checked<BlogPost>[]
-  blogLength: number
-  selectedBlog: Checked<BlogPost>[]
-  isAllBlogSelected: boolean
-  staffs: Checked<Staff>[]
-  staffLength: number
-  selectedStaffs: Checked<Staff>[]
-  isAllStaffSelected: boolean
-  notifications: Checked<Notification>[]
-  notificationLength: number
-  selectedNotifications: Checked<Notification>[]
-  isAllNotificationSelected: boolean
-  currencies: Checked<Currency>[]
-  currencyLength: number
-  selectedCurrencies: Checked<Currency>[]
-  isAllCurrenciesSelected: boolean
-  isNotification: boolean
-  company: Company | ''
-  modalMsg: string
-  showModal: boolean
-  isModalError: boolean
-  isModalWarning: boolean
-  isModalSuccess: boolean
-  modalAction: AdminDialogAction
-  modalURL: string
-  modalItem: unknown
-  fileURL: string
-  navState: boolean
-}
 
 export function adminState(): AdminState {
   return {
@@ -197,20 +103,6 @@ export function adminState(): AdminState {
     fileURL: '',
     navState: false,
   }
-}
-
-/** What "Continue" sends; empty for a plain message. */
-export type AdminDialogAction = 'update' | 'mass-delete' | 'post' | 'delete' | ''
-
-/** Payload of `admin/showModal`; a plain message may leave out `action`, `url` and `item`. */
-export interface AdminDialog {
-  msg: string
-  isWarning: boolean
-  isError: boolean
-  isSuccess: boolean
-  action?: AdminDialogAction
-  url?: string
-  item?: unknown
 }
 
 type S = AdminState

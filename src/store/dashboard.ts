@@ -3,44 +3,12 @@ import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
 import { apiAddress } from '@/api/address'
-import type {
-  ActiveDepositEntry, Checked, Company, Currency, Earning, ManagerLevel, Notification, Plan, ReferralCommission,
-  Transaction, User, Wallet,
-} from '@/records'
-import type { RootState } from './index'
+import { isRecord } from '@/utils/record'
+import type { Currency, Plan, User } from '@/records'
+import type { DashboardDialog, DashboardState, RootState } from './types'
 import { countOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-export interface DashboardState {
-  plans: Plan[]
-  planLength: number
-  selectedPlan: Plan | ''
-  wallets: Wallet[]
-  walletLength: number
-  selectedWallet: string
-  transactions: Transaction[]
-  transactionLength: number
-  notifications: Notification[]
-  notificationLength: number
-  activeDeposits: ActiveDepositEntry[]
-  activeDepositLength: number
-  managers: ManagerLevel[]
-  managerLength: number
-  referrals: ReferralCommission[]
-  referralLength: number
-  earnings: Earning[]
-  earningLength: number
-  currencies: Checked<Currency>[]
-  currencyLength: number
-  selectedCurrency: string
-  company: Company | ''
-  modalMsg: string
-  showModal: boolean
-  isModalError: boolean
-  isModalWarning: boolean
-  fileURL: string
-}
 
 export function dashboardState(): DashboardState {
   return {
@@ -72,13 +40,6 @@ export function dashboardState(): DashboardState {
     isModalWarning: false,
     fileURL: '',
   }
-}
-
-/** Payload of `dashboard/showModal`. */
-export interface DashboardDialog {
-  msg: string
-  warning: boolean
-  error: boolean
 }
 
 export interface DashboardMutations {
@@ -190,10 +151,6 @@ export interface DashboardActions {
 
 type Ctx = ActionContext<S, RootState>
 
-function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function dashboardModule(http: HttpClient): Module<S, RootState> {
   const { makeGET, makePOST } = requestActions(http)
   return {
@@ -217,7 +174,7 @@ export function dashboardModule(http: HttpClient): Module<S, RootState> {
       async getUser({ dispatch }: Ctx, url: string) {
         const reply = (await dispatch('makeGET', url)) as HttpReply | undefined
         const user: unknown = (reply?.data as { user?: unknown } | undefined)?.user
-        if (isUser(user)) await dispatch('setUser', user, { root: true })
+        if (isRecord(user)) await dispatch('setUser', user, { root: true })
       },
       /** Loads the member's lists; a failed GET leaves its list and the sequence goes on. */
       initializeUserDetails: (ctx: Ctx, user: User) => runInOrder(ctx, memberSequence(user)),

@@ -2,45 +2,11 @@ import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
-import type {
-  AboutPage, Banner, BlogPost, Company, Currency, Earning, FaqEntry, ManagerLevel, Plan, Review, Staff,
-  TermsEntry, User,
-} from '@/records'
-import type { RootState } from './index'
+import type { User } from '@/records'
+import type { RootModuleState, RootState } from './types'
 import { listSetter, loader, recordSetter, runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-/** The root level's own fields: what the public pages show. */
-export interface RootModuleState {
-  adminNavState: boolean
-  navState: boolean
-  dashboardNavState: boolean
-  fileURL: string
-  confirmMsg: string
-  confirmState: boolean
-  showDashboardNav: boolean
-  blogs: BlogPost[]
-  blogLength: number
-  terms: TermsEntry[]
-  faqs: FaqEntry[]
-  plans: Plan[]
-  reviews: Review[]
-  reviewLength: number
-  banners: Banner[]
-  bannerLength: number
-  managers: ManagerLevel[]
-  managerLength: number
-  staffs: Staff[]
-  staffLength: number
-  earnings: Earning[]
-  earningLength: number
-  currencies: Currency[]
-  currencyLength: number
-  selectedCurrency: string
-  company: Company | ''
-  about: AboutPage | ''
-}
 
 export function rootState(): RootModuleState {
   return {

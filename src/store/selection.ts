@@ -1,4 +1,4 @@
-import type { AdminState } from './admin'
+import type { AdminState } from './types'
 
 /*
  * Ticks on the administrator's lists. Every selectable list has a selection
