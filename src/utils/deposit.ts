@@ -168,9 +168,10 @@ export function summaryRows(
  * The "Wallet Increase" figure of a tile, "+" and (deposits - withdrawals) / 100,
  * its sign kept; undefined for a record without those figures (a currency).
  */
-export function walletIncrease(record: { totalDeposit?: unknown; totalWithdrawal?: unknown }): string | undefined {
-  const deposits = numberOf(record.totalDeposit)
-  const withdrawals = numberOf(record.totalWithdrawal)
+export function walletIncrease(record: object): string | undefined {
+  const { totalDeposit, totalWithdrawal } = record as { totalDeposit?: unknown; totalWithdrawal?: unknown }
+  const deposits = numberOf(totalDeposit)
+  const withdrawals = numberOf(totalWithdrawal)
   if (deposits === undefined || withdrawals === undefined) return undefined
   return `+${numberWithCommas((deposits - withdrawals) / 100)}`
 }
