@@ -59,7 +59,7 @@ describe('the road of one deposit', () => {
     expect(await cards.count()).toBe(3)
     await expect.poll(() => cards.first().getByRole('timer').innerText()).toMatch(/^\d+h : \d\dm : \d\ds$/)
 
-    await page.locator('.tiles').nth(1).getByRole('button', { name: /Bitcoin Balance/ }).click()
+    await page.locator('.wallet-tiles').nth(1).getByRole('button', { name: /Bitcoin Balance/ }).click()
     const amount = page.getByLabel('Enter Amount')
     await amount.pressSequentially('150')
     expect(await page.locator('.profit').allInnerTexts()).toEqual(['Daily\n$2.25', 'Weekly\n$15.75', 'Montly\n$67.50'])

@@ -7,6 +7,7 @@ import type { Currency, Id, Plan, Wallet } from '@/records'
 import { numberOf } from '@/store/lists'
 import { INVALID_AMOUNT_TEXT, parseAmount } from './amount'
 import { formatDate, formatTimeToAMPM, numberWithCommas } from './format'
+import { isRecord } from './record'
 
 export const DAY_MS = 86_400_000
 
@@ -16,7 +17,7 @@ export const DEPOSIT_TYPES: readonly string[] = ['Deposit', 'Top']
 /** Shown when the confirmation's address names something the deposit page never offers. */
 export const FORGED_TEXT = 'This deposit request is not valid. Please start again from the deposit page.'
 
-const present = <T>(value: T | '' | null | undefined): value is T => typeof value === 'object' && value !== null
+const present = <T>(value: T | '' | null | undefined): value is T => isRecord(value)
 
 /** Ids compare as text: an id read from an address is always text. */
 export function sameId(a: Id | undefined, b: Id | undefined): boolean {

@@ -26,8 +26,8 @@ async function page({ wallets = WALLETS, chosenPlan = plan() }: { wallets?: Wall
 }
 
 type Page = Awaited<ReturnType<typeof page>>
-const walletTiles = (w: Page) => w.findAll('.tiles')[0]!.findAll('.wallet-tile')
-const currencyTiles = (w: Page) => w.findAll('.tiles')[1]!.findAll('.wallet-tile')
+const walletTiles = (w: Page) => w.findAll('.wallet-tiles')[0]!.findAll('.wallet-tile')
+const currencyTiles = (w: Page) => w.findAll('.wallet-tiles')[1]!.findAll('.wallet-tile')
 const active = (w: Page) => w.findAll('.wallet-tile.active').map((t) => t.find('.wallet-tile-name').text())
 const dialog = () => (shell.store.state.dashboard.showModal ? shell.store.state.dashboard.modalMsg : null)
 const press = async (w: Page, name: string) => {
