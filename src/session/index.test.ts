@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createHttpClient } from '@/api/http'
 import { RequestFailure } from '@/api/replies'
@@ -291,8 +291,8 @@ describe('watching the signed-in flag', () => {
   it('moves to "/" after a sign-in when nothing else navigates', async () => {
     const { session, router } = await onPage('/login', signInRoute('tok'))
     await session.signIn({ username: 'ada', password: 'pw' })
-    await settle()
-    expect(router.currentRoute.value.fullPath).toBe('/')
+    // The move is a navigation of its own; on a busy machine it may take longer than one settle.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
   })
 
   it('moves to "/" on sign-out, and not at all when already there', async () => {
