@@ -63,6 +63,9 @@ describe('profile page', () => {
     ['', '', 'Password must be at least 4 characters long.'],
     ['abcd', 'abce', 'Sorry, passwords do not match.'],
     ['abcd ', 'abcd', 'Sorry, passwords do not match.'],
+    ['   ', '   ', 'Password must be at least 4 characters long.'],
+    // Two characters outside the basic plane are four UTF-16 units: long enough.
+    ['\u{1F600}\u{1F600}', '\u{1F600}', 'Sorry, passwords do not match.'],
   ])('a new password %j repeated as %j: %s, nothing sent, nothing lost', async (password, confirmPassword, message) => {
     const page = await profile()
     await typePasswords(page, 'old', password, confirmPassword)
