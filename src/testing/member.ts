@@ -3,28 +3,14 @@ import type { Component } from 'vue'
 import type { User } from '@/records'
 import type { AppStore } from '@/store'
 import type { FakeHttp } from './fake-http'
+import { member as moneyMember } from './money'
 import { FILE_URL, harnessAt, mountIn } from './mount'
 
 /* Mounting a member page: signed in, the uploads address set, the member lists filled. */
 
-/** A signed-in member; the rest can be overridden. */
-export const member = (extra: Partial<User> = {}): User => ({
-  id: 2,
-  username: 'demo',
-  email: 'demo@revoruza.test',
-  fullName: 'Demo Member',
-  status: 'User',
-  suspended: false,
-  profilePicture: '',
-  dateCreated: 0,
-  totalBalance: 0,
-  managerBalance: 0,
-  commission: 0,
-  referrals: '',
-  referralType: 'Referral',
-  managerLevel: 0,
-  ...extra,
-})
+/** The demo member, signed in; the rest can be overridden. */
+export const member = (extra: Partial<User> = {}): User =>
+  moneyMember({ username: 'demo', email: 'demo@revoruza.test', fullName: 'Demo Member', totalBalance: 0, ...extra })
 
 export interface MemberMount {
   path?: string

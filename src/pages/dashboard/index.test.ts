@@ -108,7 +108,7 @@ describe('member home', () => {
 
   it("shows the commission and the referral link on the company's domain, or on the site's own address before it arrives", async () => {
     const { wrapper } = await home()
-    expect(wrapper.find('.home-commission').text()).toBe('$92.5')
+    expect(wrapper.find('.home-referral .dash-figure').text()).toBe('$92.5')
     const field = wrapper.find<HTMLInputElement>('#home-ref-link')
     expect(field.element.value).toBe(`https://revoruza.test/?ref=${U}`)
     expect(field.attributes('maxlength')).toBe('256')

@@ -30,7 +30,7 @@ async function manager(user: Partial<User> = {}, { levels = LEVELS, referrals = 
 
 type Page = Awaited<ReturnType<typeof manager>>
 const pane = ({ wrapper }: Page, key: 'referral' | 'personal') => wrapper.find(`.mgr-pane.${key}`)
-const lines = (page: Page, key: 'referral' | 'personal') => pane(page, key).findAll('h3, .mgr-balance, .mgr-text, .mgr-row').map((el) => el.text())
+const lines = (page: Page, key: 'referral' | 'personal') => pane(page, key).findAll('h3, .dash-figure, .dash-note, .dash-line').map((el) => el.text())
 const apply = (page: Page) => page.wrapper.find('.mgr-apply button')
 
 describe('manager page', () => {
