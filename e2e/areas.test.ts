@@ -84,7 +84,8 @@ describe('area data, loaded once per entry into an area', () => {
     await navigate(page, '/dashboard/withdraw')
     await navigate(page, '/dashboard/notifications')
     await settle(page, calls)
-    expect(gets(calls, afterEntry)).toEqual([])
+    // Pictures of the pages (currency icons) are files, not lists.
+    expect(gets(calls, afterEntry).filter((call) => !call.startsWith('GET /uploads/'))).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
   })

@@ -159,10 +159,13 @@ describe('administrator dialog', () => {
   })
 })
 
+// A whole deposit choice: a bare confirmation address is refused with a message of its own.
+const CONFIRM = '/dashboard/confirm-deposit/?currencyId=10&fromBalance=false&walletId=100&amount=150&planId=20&type=Deposit'
+
 describe('member dialog', () => {
   it.each([
-    ['/dashboard/confirm-deposit', 'Cancel', '/dashboard'],
-    ['/dashboard/confirm-deposit', 'backdrop', '/dashboard'],
+    [CONFIRM, 'Cancel', '/dashboard'],
+    [CONFIRM, 'backdrop', '/dashboard'],
     ['/dashboard/withdraw', 'Cancel', '/dashboard/withdraw'],
     ['/dashboard/withdraw', 'backdrop', '/dashboard/withdraw'],
   ])('on %s, closing by %s ends on %s', async (path, how, end) => {
