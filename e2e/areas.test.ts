@@ -69,6 +69,8 @@ describe('area data, loaded once per entry into an area', () => {
   it('loads the eleven member lists on a member page reload, after the session is restored', async () => {
     const { page, calls, problems } = await freshPage()
     await signIn(page, MEMBER, '/dashboard')
+    // The member home asks for its own figures; the profile page asks for nothing of its own.
+    await navigate(page, '/dashboard/profile')
     await settle(page, calls)
     const before = calls.length
     await page.reload()
@@ -80,7 +82,7 @@ describe('area data, loaded once per entry into an area', () => {
 
     const afterEntry = calls.length
     await navigate(page, '/dashboard/withdraw')
-    await navigate(page, '/dashboard/profile')
+    await navigate(page, '/dashboard/notifications')
     await settle(page, calls)
     // Pictures of the pages (currency icons) are files, not lists.
     expect(gets(calls, afterEntry).filter((call) => !call.startsWith('GET /uploads/'))).toEqual([])
@@ -109,7 +111,7 @@ describe('area data, loaded once per entry into an area', () => {
 
     // Out to the member area and back: each layout mounts afresh and loads its area again.
     mark = calls.length
-    await navigate(page, '/dashboard')
+    await navigate(page, '/dashboard/profile')
     await settle(page, calls)
     expect(gets(calls, mark)).toEqual(memberSequence('admin', 'Referral'))
     mark = calls.length

@@ -45,18 +45,21 @@ describe('a member reaches only their own money records', () => {
     expect(wallets.body.totalLength).toBe(3)
     expect(wallets.body.data.every((w: { username: string }) => w.username === 'demo')).toBe(true)
     const referrals = await double.call('GET', '/referrals/?limit=10&page=1&sort=-time&username=demo&referralType=Referral', { token: member })
-    expect(referrals.body.data.map((r: { referralUsername: string }) => r.referralUsername)).toEqual(['lucas', 'amara', 'lucas'])
+    const mine = state().referrals.filter((r) => r.username === 'demo').sort((a, b) => b.time - a.time)
+    expect(referrals.body.data.map((r: { referralUsername: string }) => r.referralUsername)).toEqual(mine.slice(0, 10).map((r) => r.referralUsername))
   })
 })
 
 describe('paging, sort and filters of a list', () => {
   it('pages the member\'s transactions newest first and counts all matches', async () => {
     const all = state().transactions.filter((t) => t.username === 'demo').map((t) => t.time).sort((a, b) => b - a)
-    const first = await double.call('GET', '/transactions/?limit=4&page=1&sort=-time&username=demo', { token: member })
-    const second = await double.call('GET', '/transactions/?limit=4&page=2&sort=-time&username=demo', { token: member })
-    expect(first.body.totalLength).toBe(all.length)
-    expect([...first.body.data, ...second.body.data].map((t: { time: number }) => t.time)).toEqual(all)
-    expect(first.body.data).toHaveLength(4)
+    const pages = []
+    for (let page = 1; page <= Math.ceil(all.length / 4); page++) {
+      pages.push(await double.call('GET', `/transactions/?limit=4&page=${page}&sort=-time&username=demo`, { token: member }))
+    }
+    expect(pages[0]!.body.totalLength).toBe(all.length)
+    expect(pages.flatMap((p) => p.body.data).map((t: { time: number }) => t.time)).toEqual(all)
+    expect(pages[0]!.body.data).toHaveLength(4)
   })
 
   it('filters by status and transaction type and sorts ascending without "-"', async () => {

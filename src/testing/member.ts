@@ -1,0 +1,36 @@
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { User } from '@/records'
+import type { AppStore } from '@/store'
+import type { FakeHttp } from './fake-http'
+import { member as moneyMember } from './money'
+import { FILE_URL, harnessAt, mountIn } from './mount'
+
+/* Mounting a member page: signed in, the uploads address set, the member lists filled. */
+
+/** The demo member, signed in; the rest can be overridden. */
+export const member = (extra: Partial<User> = {}): User =>
+  moneyMember({ username: 'demo', email: 'demo@revoruza.test', fullName: 'Demo Member', totalBalance: 0, ...extra })
+
+export interface MemberMount {
+  path?: string
+  http?: FakeHttp
+  /** The session user; null mounts the page signed out. */
+  user?: User | null
+  /** Fills the store before the page mounts, as the member layout's start-up would have. */
+  fill?: (store: AppStore) => void
+}
+
+/** Mounts a member page (its bar and side panel left out), attached to the document, and lets its mount requests run. */
+export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill }: MemberMount = {}) {
+  const harness = await harnessAt(path, { http })
+  if (user) harness.signIn(user)
+  harness.store.commit('dashboard/SET_URL', FILE_URL)
+  fill?.(harness.store)
+  const wrapper = mountIn(harness, page, {
+    attachTo: document.body,
+    global: { stubs: { DashboardNavigation: true, DashboardAside: true } },
+  } as never)
+  await flushPromises()
+  return { wrapper, ...harness }
+}
