@@ -1,0 +1,125 @@
+import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
+import { useAppStore, type AdminState, type AppStore } from '@/store'
+import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/kinds'
+import { getPages } from '@/utils/paging'
+import { usePagedList } from './usePagedList'
+
+/** The same path and the same keys with the same values, in any order. */
+function sameQuery(a: string, b: string): boolean {
+  const [pathA = '', queryA = ''] = a.split('?')
+  const [pathB = '', queryB = ''] = b.split('?')
+  const pairs = (q: string) => [...new URLSearchParams(q)].map(([k, v]) => `${k}=${v}`).sort().join('&')
+  return pathA === pathB && pairs(queryA) === pairs(queryB)
+}
+
+type KindOf<A extends AdminListAction> = Extract<(typeof ADMIN_KINDS)[number], { action: A }>
+
+/** The records of the list that action `A` fills. */
+export type RowsOf<A extends AdminListAction> = KindOf<A> extends { list: infer L extends keyof AdminState } ? AdminState[L] : never
+
+/** What a list address is built from. */
+export interface ListQuery {
+  page: number
+  limit: number
+  sort: string
+  /** The search box's text; empty when the screen has none or it is empty. */
+  search: string
+}
+
+export interface AdminListOptions<A extends AdminListAction> {
+  /** The list's loader in the store; its list and count are the rows and the total shown. */
+  action: A
+  /** The page size; 10 unless given. */
+  limit?: number
+  /** The screen's address for a page, its order and its search. */
+  address: (query: ListQuery) => string
+  /** The initial order; empty for a screen that does not sort. */
+  sort?: string
+  /** Whether the screen asks for its list when it opens (some show what the area loaded). */
+  loadOnMount?: boolean
+}
+
+/**
+ * The state of an administrator list screen: its page, order and search, the
+ * requests for them, and one rule on top of the pager's: whenever the area
+ * reloads every list (after a confirmed change or a save), the screen asks for
+ * its own page again, so the page mark, the row numbers and the sort control
+ * always match the rows. A page left empty by a deletion gives way to the last
+ * page that still has rows.
+ */
+export function adminList<A extends AdminListAction>(store: AppStore, options: AdminListOptions<A>) {
+  const limit = options.limit ?? 10
+  const kind = ADMIN_KINDS.find((k) => k.action === options.action) as { list: keyof AdminState; count?: keyof AdminState }
+  const rows = computed(() => store.state.admin[kind.list]) as ComputedRef<RowsOf<A>>
+  const total = computed(() => (kind.count ? Number(store.state.admin[kind.count]) : 0))
+  const sort = ref(options.sort ?? '')
+  const search = ref('')
+  // The text that the rows were found with; typing alone does not change what paging asks for.
+  const searched = ref('')
+
+  function address(page: number): string {
+    return options.address({ page, limit, sort: sort.value, search: searched.value })
+  }
+
+  async function load(page: number): Promise<void> {
+    await store.dispatch(`admin/${options.action}`, address(page))
+  }
+
+  const paged = usePagedList({ limit, total, load })
+
+  /**
+   * After the area's reload: asks for the shown page again, unless the reload
+   * brought exactly that page; steps back when the page is now past the end.
+   */
+  async function reload(): Promise<void> {
+    const own = address(paged.currentPage.value)
+    if (sameQuery(own, adminListAddress(options.action))) return
+    await load(paged.currentPage.value)
+    const last = getPages(total.value, limit)
+    const empty = Array.isArray(rows.value) && rows.value.length === 0
+    if (empty && paged.currentPage.value > 1 && last > 0) await paged.paginate(last)
+  }
+
+  /** Sets the order and asks for it on the shown page. */
+  async function sortBy(next: string): Promise<void> {
+    sort.value = next
+    await load(paged.currentPage.value)
+  }
+
+  /** Flips between two orders: `first` unless the list is in `first` already. */
+  function flipSort(first: string, second: string): Promise<void> {
+    return sortBy(sort.value === first ? second : first)
+  }
+
+  /** A search: page 1 of the matches; paging afterwards keeps the text. */
+  async function find(text = search.value): Promise<void> {
+    searched.value = text
+    await paged.paginate(1)
+  }
+
+  const unsubscribe = store.subscribeAction({
+    after: (action) => {
+      if (action.type === 'admin/initializeAdminDetails') void reload()
+    },
+  })
+  if (getCurrentInstance()) {
+    onUnmounted(unsubscribe)
+    if (options.loadOnMount) onMounted(() => load(1))
+  }
+
+  /** What `AdminList` takes from the list: `v-bind="list.bound.value"`. */
+  const bound = computed(() => ({
+    rows: rows.value,
+    total: total.value,
+    page: paged.currentPage.value,
+    limit,
+    onPaginate: paged.paginate,
+  }))
+
+  return { ...paged, rows, total, bound, sort, search, address, load, reload, sortBy, flipSort, find, stop: unsubscribe }
+}
+
+/** `adminList` over the running application's store. */
+export function useAdminList<A extends AdminListAction>(options: AdminListOptions<A>) {
+  return adminList(useAppStore(), options)
+}
