@@ -13,8 +13,8 @@ export const BOOKING_TEXTS = {
 const MAX_AMOUNT_LENGTH = 15
 
 /** The typed amount as a number: empty counts as 0; undefined when it is not a figure. */
-export function amountOf(text: string): number | undefined {
-  const trimmed = text.trim()
+export function amountOf(text: string | number): number | undefined {
+  const trimmed = String(text).trim()
   if (trimmed === '') return 0
   if (trimmed.length > MAX_AMOUNT_LENGTH) return undefined
   const n = Number(trimmed)
