@@ -14,9 +14,11 @@ const wallets = (): Wallet[] => [
 ] as Wallet[]
 
 // Stand-ins that show what the page hands to its two parts.
-const handed: { booking?: Record<string, unknown>; list?: Record<string, unknown> } = {}
-const Booking = defineComponent({ props: ['user', 'username', 'wallets'], setup: (p) => () => ((handed.booking = { ...p }), h('div')) })
-const History = defineComponent({ props: ['username'], setup: (p) => () => ((handed.list = { ...p }), h('div')) })
+const handed: Record<string, Record<string, unknown>> = {}
+const recorder = (name: string, props: Record<string, unknown>) =>
+  defineComponent({ props, setup: (p) => () => ((handed[name] = { ...p }), h('div')) })
+const Booking = recorder('booking', { user: Object, username: String, wallets: Array })
+const History = recorder('list', { username: String })
 
 let shell: Harness
 afterEach(() => {
