@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentObjectPropsOptions } from 'vue'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { User, Wallet } from '@/records'
 import { ADMIN_SEQUENCE } from '@/store/admin'
@@ -15,8 +15,8 @@ const wallets = (): Wallet[] => [
 
 // Stand-ins that show what the page hands to its two parts.
 const handed: Record<string, Record<string, unknown>> = {}
-const recorder = (name: string, props: Record<string, unknown>) =>
-  defineComponent({ props, setup: (p) => () => ((handed[name] = { ...p }), h('div')) })
+const recorder = (name: string, props: ComponentObjectPropsOptions) =>
+  defineComponent({ props, setup: (p: Record<string, unknown>) => () => ((handed[name] = { ...p }), h('div')) })
 const Booking = recorder('booking', { user: Object, username: String, wallets: Array })
 const History = recorder('list', { username: String })
 
