@@ -30,14 +30,20 @@ async function form() {
 }
 type Form = Awaited<ReturnType<typeof form>>
 
-async function pick(wrapper: Form, picker: string, text: string) {
-  await wrapper.find(`#${picker}`).trigger('click')
-  const item = wrapper.findAll(`#${picker}-list button`).find((b) => b.text() === text)
+/** The pick list under the label `label`. */
+const picker = (wrapper: Form, label: string) =>
+  wrapper.findAll('.admin-field').find((f) => f.find('.admin-label').text().replace(/\s*\*$/, '') === label)!
+
+async function pick(wrapper: Form, label: string, text: string) {
+  await picker(wrapper, label).find('.admin-action-drop-head').trigger('click')
+  const item = picker(wrapper, label).findAll('li button').find((b) => b.text() === text)
   await item!.trigger('click')
 }
 
+const amountField = (wrapper: Form) => wrapper.find(`[id="${wrapper.findAll('label').find((l) => l.text() === 'Amount')!.attributes('for')}"]`)
+
 async function type(wrapper: Form, amount: string) {
-  const field = wrapper.find('#booking-amount')
+  const field = amountField(wrapper)
   await field.setValue(amount)
   await field.trigger('keyup')
 }
@@ -53,11 +59,11 @@ describe('CreateTransaction booking', () => {
     const wrapper = await form()
     shell.http.on(`POST ${BOOK}`, { message: 'Booked', error: false }).lists(ADMIN_SEQUENCE)
 
-    await pick(wrapper, 'booking-wallet', 'Ethereum')
-    await pick(wrapper, 'booking-plan', 'Gold')
+    await pick(wrapper, 'Wallet', 'Ethereum')
+    await pick(wrapper, 'Plan', 'Gold')
     await type(wrapper, '150')
-    expect(wrapper.find('#booking-wallet').text()).toBe('Ethereum')
-    expect(wrapper.find('#booking-wallet-list').classes()).toContain('hide')
+    expect(picker(wrapper, 'Wallet').find('.admin-action-drop-head').text()).toBe('Ethereum')
+    expect(picker(wrapper, 'Wallet').find('ul').classes()).toContain('hide')
     await wrapper.find('form').trigger('submit')
     await settle()
 
@@ -72,15 +78,15 @@ describe('CreateTransaction booking', () => {
     expect(dialog()).toEqual({ shown: true, msg: 'Booked', error: false, success: true, warning: false })
     expect(reloads.map((r) => r.url)).toEqual(ADMIN_SEQUENCE.map(([, url]) => url))
     // The form keeps its choices for another booking.
-    expect(wrapper.find('#booking-plan').text()).toBe('Gold')
-    expect((wrapper.find('#booking-amount').element as HTMLInputElement).value).toBe('150')
+    expect(picker(wrapper, 'Plan').find('.admin-action-drop-head').text()).toBe('Gold')
+    expect((amountField(wrapper).element as HTMLInputElement).value).toBe('150')
   })
 
   it('sends reinvest false once the box is unticked', async () => {
     const wrapper = await form()
     shell.http.on(`POST ${BOOK}`, { message: 'Booked', error: false }).lists(ADMIN_SEQUENCE)
-    await pick(wrapper, 'booking-wallet', 'Bitcoin')
-    await pick(wrapper, 'booking-plan', 'Starter')
+    await pick(wrapper, 'Wallet', 'Bitcoin')
+    await pick(wrapper, 'Plan', 'Starter')
     await type(wrapper, '100')
     await wrapper.find('[role="checkbox"]').trigger('click')
     await wrapper.find('form').trigger('submit')
@@ -98,8 +104,8 @@ describe('CreateTransaction booking', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const wrapper = await form()
     shell.http.on(`POST ${BOOK}`, answer)
-    await pick(wrapper, 'booking-wallet', 'Bitcoin')
-    await pick(wrapper, 'booking-plan', 'Gold')
+    await pick(wrapper, 'Wallet', 'Bitcoin')
+    await pick(wrapper, 'Plan', 'Gold')
     await type(wrapper, '60')
     await wrapper.find('form').trigger('submit')
     await settle()
@@ -112,8 +118,8 @@ describe('CreateTransaction booking', () => {
   it('shows Processing while the booking is out and takes no second click', async () => {
     const wrapper = await form()
     const held = shell.http.hold(`POST ${BOOK}`)
-    await pick(wrapper, 'booking-wallet', 'Bitcoin')
-    await pick(wrapper, 'booking-plan', 'Gold')
+    await pick(wrapper, 'Wallet', 'Bitcoin')
+    await pick(wrapper, 'Plan', 'Gold')
     await type(wrapper, '60')
     await wrapper.find('form').trigger('submit')
     await wrapper.find('form').trigger('submit')
@@ -133,21 +139,21 @@ describe('CreateTransaction checks', () => {
     for (const typed of ['5', '50']) {
       shell.store.commit('admin/hideModal')
       await type(wrapper, typed)
-      expect((wrapper.find('#booking-amount').element as HTMLInputElement).value).toBe('')
+      expect((amountField(wrapper).element as HTMLInputElement).value).toBe('')
       expect(dialog()).toMatchObject({ shown: true, msg: 'Please select plan', error: true })
     }
   })
 
   it.each([
     [[], '100', 'Please select wallet'],
-    [['booking-wallet'], '100', 'Please select plan'],
-    [['booking-wallet', 'booking-plan'], '40', 'You can not deposit below $50'],
-    [['booking-wallet', 'booking-plan'], '', 'You can not deposit below $50'],
+    [['Wallet'], '100', 'Please select plan'],
+    [['Wallet', 'Plan'], '40', 'You can not deposit below $50'],
+    [['Wallet', 'Plan'], '', 'You can not deposit below $50'],
   ])('after choosing %j, %j is refused with %j and nothing is sent', async (pickers, amount, message) => {
     const wrapper = await form()
-    if (pickers.includes('booking-wallet')) await pick(wrapper, 'booking-wallet', 'Bitcoin')
-    if (pickers.includes('booking-plan')) await pick(wrapper, 'booking-plan', 'Gold')
-    if (amount) await wrapper.find('#booking-amount').setValue(amount)
+    if (pickers.includes('Wallet')) await pick(wrapper, 'Wallet', 'Bitcoin')
+    if (pickers.includes('Plan')) await pick(wrapper, 'Plan', 'Gold')
+    if (amount) await amountField(wrapper).setValue(amount)
     await wrapper.find('form').trigger('submit')
     await settle()
     expect(shell.http.sent).toEqual([])
