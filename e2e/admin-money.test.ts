@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ADMIN, BASE, isolatedContext, MEMBER, navigate, signIn, siteForFile, storeState, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
@@ -44,8 +45,8 @@ async function memberDeposit(amount: number): Promise<Tx> {
   return mine.data[0] as Tx
 }
 
-async function adminAt(path: string) {
-  const context = await isolatedContext(site.browser)
+async function adminAt(path: string, width = 1440) {
+  const context = await isolatedContext(site.browser, { width, height: 900 })
   const page = await context.newPage()
   const problems = watchConsole(page)
   const calls = watchApi(page)
@@ -246,5 +247,42 @@ describe('referral search', () => {
     await settle(page, calls)
     expect(calls.at(-1)?.path).toBe(`/referrals/?sort=-time&limit=10&page=1&username=${encoded}`)
     expect(await page.locator('tbody tr').count()).toBe(rows)
+  })
+})
+
+describe('notifications', () => {
+  it('opening the list clears the bell\'s dot', async () => {
+    const { page } = await adminAt('/admin/active-deposits')
+    await navigate(page, '/admin/notification')
+    await page.getByRole('link', { name: 'Notifications', exact: true }).waitFor()
+    expect(await page.locator('.admin-top-icon .dot').count()).toBe(0)
+  })
+})
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const SCREENS = {
+  '/admin/transactions': 'Transactions', '/admin/history': 'History', '/admin/plans': 'Plans', '/admin/wallets': 'Wallets', '/admin/managers': 'Manager',
+  '/admin/active-deposits': 'Active Deposits', '/admin/earnings': 'Earnings', '/admin/referrals': 'Referrals', '/admin/notification': 'Notifications',
+}
+
+describe.each([1440, 375])('at %i px wide', (width) => {
+  it('the money screens have no serious or critical accessibility violation and fit the window', async () => {
+    const { page } = await adminAt('/admin/transactions', width)
+    await page.addScriptTag({ path: AXE })
+    const found: string[] = []
+    for (const [path, title] of Object.entries(SCREENS)) {
+      await navigate(page, path)
+      // The page before has left once the heading is this page's alone.
+      await page.waitForFunction((t) => [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim()).join() === t, title)
+      await page.waitForLoadState('networkidle')
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> } }).axe
+        return (await axe.run()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${JSON.stringify(v.nodes.slice(0, 2).map((n) => (n as { target: unknown }).target))}`)
+      })
+      found.push(...violations.map((v) => `${path}: ${v}`))
+      // Tables scroll inside their cards; the page itself never scrolls sideways.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+    }
+    expect(found).toEqual([])
   })
 })

@@ -1,8 +1,16 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
 import { useAppStore, type AdminState, type AppStore } from '@/store'
-import { ADMIN_KINDS, type AdminListAction } from '@/store/kinds'
+import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/kinds'
 import { getPages } from '@/utils/paging'
 import { usePagedList } from './usePagedList'
+
+/** The same path and the same keys with the same values, in any order. */
+function sameQuery(a: string, b: string): boolean {
+  const [pathA = '', queryA = ''] = a.split('?')
+  const [pathB = '', queryB = ''] = b.split('?')
+  const pairs = (q: string) => [...new URLSearchParams(q)].map(([k, v]) => `${k}=${v}`).sort().join('&')
+  return pathA === pathB && pairs(queryA) === pairs(queryB)
+}
 
 type KindOf<A extends AdminListAction> = Extract<(typeof ADMIN_KINDS)[number], { action: A }>
 
@@ -59,8 +67,13 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
 
   const paged = usePagedList({ limit, total, load })
 
-  /** Asks for the shown page again; steps back when that page is now past the end. */
+  /**
+   * After the area's reload: asks for the shown page again, unless the reload
+   * brought exactly that page; steps back when the page is now past the end.
+   */
   async function reload(): Promise<void> {
+    const own = address(paged.currentPage.value)
+    if (sameQuery(own, adminListAddress(options.action))) return
     await load(paged.currentPage.value)
     const last = getPages(total.value, limit)
     const empty = Array.isArray(rows.value) && rows.value.length === 0
