@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, siteForFile, signIn, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { BASE, navigate, siteForFile, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
 import { ADMIN_SEQUENCE, gets, settle } from './sequences'
 
 const site = siteForFile()
@@ -27,19 +27,7 @@ function seedLists(): Required<SeedMoney> {
 
 const dollars = (n: number) => `$${new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(Math.max(n, 0))}`
 
-/** An administrator with every list loaded; calls and console from here on. */
-async function adminAt(path: string, width = 1440) {
-  const context = await isolatedContext(site.browser, { width, height: 900 })
-  const page = await context.newPage()
-  const problems = watchConsole(page)
-  const calls = watchApi(page)
-  await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
-  if (path !== '/admin') await navigate(page, path)
-  await settle(page, calls)
-  calls.length = 0
-  return { page, calls, problems }
-}
+const adminAt = (path: string, width?: number) => openAdminAt(site.browser, path, width)
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Operation Feedback' })
 const writes = (calls: ApiCall[]) => calls.filter((c) => c.method !== 'GET')
