@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, MEMBER, navigate, signIn, siteForFile, storeState, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { BASE, MEMBER, navigate, siteForFile, storeState, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
 import { settle } from './sequences'
 
 const site = siteForFile()
@@ -45,18 +45,7 @@ async function memberDeposit(amount: number): Promise<Tx> {
   return mine.data[0] as Tx
 }
 
-async function adminAt(path: string, width = 1440) {
-  const context = await isolatedContext(site.browser, { width, height: 900 })
-  const page = await context.newPage()
-  const problems = watchConsole(page)
-  const calls = watchApi(page)
-  await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
-  await navigate(page, path)
-  await settle(page, calls)
-  calls.length = 0
-  return { page, calls, problems }
-}
+const adminAt = (path: string, width?: number) => openAdminAt(site.browser, path, width)
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Operation Feedback' })
 const posts = (calls: ApiCall[], prefix: string) => calls.filter((c) => c.method === 'POST' && c.path.startsWith(prefix))

@@ -108,9 +108,10 @@ describe('administrator dialog', () => {
     },
     {
       action: 'update',
-      url: '/transactions/approve/?id=307&limit=10&page=1',
+      // A pending transaction among the ten newest, which the area loads.
+      url: '/transactions/approve/?id=310&limit=10&page=1',
       list: 'admin.transactions',
-      pick: (records: Listed[]) => records.find((t) => t.id === 307),
+      pick: (records: Listed[]) => records.find((t) => t.id === 310),
       gone: 'admin.transactions',
     },
     {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer } from '../dev/server'
+import { settle } from './sequences'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
 export const PORT = Number(process.env.E2E_PORT ?? 4310)
@@ -195,4 +196,18 @@ export function realProblems(problems: string[]): string[] {
 /** Resolves once the stylesheet a layout links has been applied. */
 export async function styled(page: Page, href: string): Promise<void> {
   await page.waitForFunction((h) => [...document.styleSheets].some((s) => s.href?.endsWith(h)), href)
+}
+
+/** An administrator signed in and on `path`, with the area's lists loaded; its calls and console from then on. */
+export async function adminAt(browser: Browser, path: string, width = 1440) {
+  const context = await isolatedContext(browser, { width, height: 900 })
+  const page = await context.newPage()
+  const problems = watchConsole(page)
+  const calls = watchApi(page)
+  await signIn(page, ADMIN, '/admin')
+  await settle(page, calls)
+  if (path !== '/admin') await navigate(page, path)
+  await settle(page, calls)
+  calls.length = 0
+  return { page, calls, problems }
 }

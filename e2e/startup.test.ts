@@ -90,7 +90,8 @@ describe('start-up', () => {
     await expect.poll(() => page.title()).toBe(title)
     expect(page.url()).toBe(`${BASE}${path}`)
     await page.waitForLoadState('networkidle')
-    expect(problems().filter((p) => !/Request failed 404/.test(p))).toEqual([])
+    // The page asks for a member that does not exist: the browser and the application each note the 404.
+    expect(problems().filter((p) => !/Request failed 404|status of 404/.test(p))).toEqual([])
     await page.context().close()
   })
 
