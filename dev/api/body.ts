@@ -61,7 +61,7 @@ const IMAGE = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif']
 /** Extensions a new upload of each kind may have; pictures never SVG, which can carry script. */
 export const FILE_KINDS: Record<Exclude<FileKind, 'file'>, { extensions: string[]; noun: string }> = {
   image: { extensions: IMAGE, noun: 'a picture (PNG, JPEG, GIF, WebP or AVIF)' },
-  video: { extensions: ['.mp4', '.webm', '.ogv', '.mov'], noun: 'a video (MP4, WebM, Ogg or QuickTime)' },
+  video: { extensions: ['.mp4', '.webm', '.ogv', '.ogg', '.mov'], noun: 'a video (MP4, WebM, Ogg or QuickTime)' },
   document: { extensions: ['.pdf', ...IMAGE], noun: 'a PDF or a picture' },
 }
 

@@ -15,7 +15,7 @@ import {
   type EditorConfig as CkConfig, type PluginConstructor,
 } from 'ckeditor5'
 import { Ckeditor } from '@ckeditor/ckeditor5-vue'
-import type { EditorConfig } from '@/store/editor'
+import type { EditorConfig } from '@/store/types'
 
 export { ClassicEditor, Ckeditor }
 
