@@ -88,6 +88,16 @@ describe('saving a new record', () => {
     expect(Object.entries(body)).toEqual([['question', 'How?'], ['answer', '<p>So</p>'], ['category', 'Plans'], ['time', NOW]])
   })
 
+  it('FAQ: very long texts travel whole, nothing trimmed', async () => {
+    const long = 'x'.repeat(20000)
+    const wrapper = await open(PageFaq)
+    await type(wrapper, 'input[placeholder="Enter Question"]', `  ${long}  `)
+    await type(wrapper, 'textarea[aria-label="Answer"]', `<p>${long}</p>`)
+    shell.http.on('POST /faq/?limit=10&page=1&sort=-time', saved).on('GET /faq/?limit=10&page=1&sort=-time', list([]))
+    await submit(wrapper)
+    expect(shell.http.sent[0]!.body).toMatchObject({ question: `  ${long}  `, answer: `<p>${long}</p>` })
+  })
+
   it('terms: a JSON body in its order, stamped now', async () => {
     const wrapper = await open(PageTerms)
     await type(wrapper, 'input[placeholder="Enter  Category"]', 'Privacy')
