@@ -174,6 +174,19 @@ describe('saving an edit without touching a field sends back what was stored', (
   })
 })
 
+it.each([
+  ['staff', PageStaffs, { setStaffs: list([staff]) }, 'POST /staffs/?id=9&limit=10&page=1&sort=time', 'GET /staffs/?limit=10&page=1&sort=time', 'ann.png'],
+  ['blog', PageBlog, { setBlog: list([post]) }, 'POST /blog/?id=10&limit=10&page=1&sort=time', 'GET /blog/?limit=10&page=1&sort=time', 'cover.png'],
+] as const)('%s: a picture chosen before the edit icon is not sent with that record', async (_, page, lists, write, reload, stored) => {
+  const wrapper = await open(page, lists)
+  await choose(wrapper, 0, photo())
+  await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+  shell.http.on(write, saved).on(reload, list([]))
+  await submit(wrapper)
+  expect(parts(shell.http.sent[0]!.body)).toContainEqual([expect.any(String), stored])
+  expect(parts(shell.http.sent[0]!.body).flat()).not.toContain('file:face.png')
+})
+
 describe('the reply to a save', () => {
   it('a success reloads the list at its page and sort, empties the form and shows nothing', async () => {
     const wrapper = await open(PageFaq, { setFaq: list([faq]) })
