@@ -40,3 +40,7 @@ export { dashboardState, commitDashboard, dispatchDashboard } from './dashboard'
 export { editorState } from './editor'
 export { registrationDetailsState } from './registrationDetails'
 export { SELECTION_TYPES, type CheckedItemsPayload, type SelectionType } from './selection'
+export {
+  adminListAddress, memberListAddress, publicListAddress, type AdminListAction, type MemberKeys, type MemberListAction,
+  type PublicListAction,
+} from './kinds'
