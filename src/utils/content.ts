@@ -1,0 +1,24 @@
+/**
+ * Pieces of the content forms: an edit saved without a new file sends back the
+ * stored file name, so saving a record untouched stores what it held.
+ */
+
+/** The chosen file; otherwise the stored file name of the record being edited, or "". */
+export function fileOrName(chosen: File | string | null | undefined, stored?: unknown): File | string {
+  if (chosen instanceof File) return chosen
+  return typeof stored === 'string' ? stored : ''
+}
+
+/** The UTC day of a stored time as a date field shows it ("YYYY-MM-DD"), or "" for no valid time. */
+export function timeToDay(time: unknown): string {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return ''
+  const date = new Date(time)
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10)
+}
+
+/** What the file inputs offer: pictures other than SVG (which can carry script), videos, a PDF or a picture. */
+export const ACCEPT = {
+  image: 'image/png,image/jpeg,image/gif,image/webp,image/avif',
+  video: 'video/mp4,video/webm,video/ogg,video/quicktime',
+  certificate: 'application/pdf,image/png,image/jpeg,image/gif,image/webp,image/avif',
+} as const
