@@ -10,14 +10,6 @@ import type { State } from './state'
 /** A stored upload's name: random, with a short lower-case extension at most. */
 export const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[a-z0-9]{1,8})?$/
 
-/** The pictures a picture field takes, by extension: the stored name keeps it and it decides how the file is served. */
-export const PICTURE = {
-  extensions: ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif'],
-  message: 'Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)',
-}
-
-export type FileKind = typeof PICTURE
-
 export interface Fields {
   values: Record<string, unknown>
   /** Field name -> stored file name, for the parts that carried a file. */
@@ -29,11 +21,8 @@ function storedName(original: string): string {
   return randomBytes(16).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
 }
 
-/**
- * Reads a write's body, JSON object or multipart; files land in the upload folder.
- * A file of a kind its field does not take is refused before it is stored.
- */
-export async function readFields(state: State, req: FastifyRequest, accept: Record<string, FileKind> = {}): Promise<Fields> {
+/** Reads a write's body, JSON object or multipart; files land in the upload folder. */
+export async function readFields(state: State, req: FastifyRequest): Promise<Fields> {
   if (!req.isMultipart()) {
     if (!isObject(req.body)) fail(400, 'The body must be a JSON object')
     return { values: req.body, files: {} }
@@ -49,11 +38,6 @@ export async function readFields(state: State, req: FastifyRequest, accept: Reco
       await part.toBuffer()
       fields.values[part.fieldname] = ''
       continue
-    }
-    const kind = accept[part.fieldname]
-    if (kind && !kind.extensions.includes(extname(part.filename).toLowerCase())) {
-      await part.toBuffer().catch(() => undefined)
-      fail(400, kind.message)
     }
     const name = storedName(part.filename)
     const path = join(state.uploadDir, name)
@@ -71,8 +55,6 @@ export type FieldKind = 'text' | 'number' | 'file' | 'time'
 
 export interface RecordShape {
   fields: Record<string, FieldKind>
-  /** File fields that take only one kind of file. */
-  accept?: Record<string, FileKind>
   /** Fields a new record cannot do without. */
   required?: string[]
   noun: string

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireAdmin } from './auth'
-import { applyFields, PICTURE, readRecordArray, type RecordShape } from './body'
+import { applyFields, readRecordArray, type RecordShape } from './body'
 import { done, fail, findById, isObject, listReply, requireQuery, sameId, toText } from './common'
 import { registerCollection } from './resource'
 import { hashPassword, verifyPassword, type State } from './state'
@@ -14,13 +14,11 @@ const shapes: Record<string, RecordShape> = {
   banners: {
     noun: 'banner',
     required: ['bannerTitle'],
-    accept: { bannerImage: PICTURE },
     fields: { bannerTitle: 'text', bannerCategory: 'text', bannerIntro: 'text', bannerSubtitle: 'text', bannerImage: 'file', time: 'time' },
   },
   reviews: {
     noun: 'review',
     required: ['username', 'content'],
-    accept: { profilePicture: PICTURE },
     fields: { username: 'text', country: 'text', rating: 'number', content: 'text', profilePicture: 'file', time: 'time' },
   },
   staffs: { noun: 'staff', required: ['name'], fields: { name: 'text', position: 'text', quote: 'text', image: 'file', time: 'time' } },

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signedInDouble, type Double } from '../testkit'
-import { PICTURE } from './body'
 
 let double: Double
 let admin: string
@@ -58,17 +57,6 @@ describe.each(Object.keys(SCREENS) as Screen[])('%s with a picture', (screen) =>
     })
     expect(updated.status).toBe(200)
     expect(records(screen).at(-1)).toMatchObject({ id: record.id, [field]: stored, time: 1717632000000 })
-  })
-
-  it.each([
-    ['a page', 'page.html', 'text/html'],
-    ['a drawing that can carry script', 'drawing.svg', 'image/svg+xml'],
-    ['a document', 'terms.pdf', 'application/pdf'],
-  ])('refuses %s as the picture and stores nothing', async (_kind, name, type) => {
-    const count = records(screen).length
-    const reply = await double.call('POST', `/${screen}/?limit=10&page=1&sort=time`, { token: admin, form: form(screen, new Blob(['<script>x</script>'], { type }), name) })
-    expect(reply).toMatchObject({ status: 400, body: { error: true, message: PICTURE.message } })
-    expect(records(screen)).toHaveLength(count)
   })
 })
 

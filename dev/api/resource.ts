@@ -40,7 +40,7 @@ export function registerCollection(app: FastifyInstance, state: State, options: 
   app.post(path, async (req) => {
     requireAdmin(state, req)
     const id = queryValue(req, 'id')
-    const fields = await readFields(state, req, shape.accept)
+    const fields = await readFields(state, req)
     if (id !== undefined) {
       const existing = findById(records(), id, shape.noun)
       Object.assign(existing, applyFields(shape, fields, existing), { id: existing.id })
