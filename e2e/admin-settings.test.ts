@@ -8,8 +8,13 @@ const site = siteForFile()
 /** Markup that would leave a mark on the window if it ever ran. */
 const HOSTILE = `<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>`
 
-async function adminAt(path: string) {
-  const context = await isolatedContext(site.browser)
+// The smallest PNG: one transparent pixel.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+/** An administrator on `path`, in the browser's own time zone or the one given; calls and console from there on. */
+async function adminAt(path: string, timezoneId?: string) {
+  const context = timezoneId ? await site.browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId }) : await isolatedContext(site.browser)
+  if (timezoneId) await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort())
   const page = await context.newPage()
   const problems = watchConsole(page)
   const calls = watchApi(page)
@@ -111,5 +116,116 @@ describe('sign-up options', () => {
     await page.getByRole('button', { name: 'Submit' }).click()
     await settle(page, calls)
     expect(calls).toEqual([])
+  })
+})
+
+/** The part names of a multipart body, in order. */
+const partNames = (body: string | null) => [...(body ?? '').matchAll(/; name="([^"]+)"/g)].map((m) => m[1])
+/** The text value of one part of a multipart body. */
+const partValue = (body: string | null, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body ?? '')?.[1]
+
+async function apiGet<T>(path: string): Promise<T> {
+  return (await (await fetch(`${BASE}/dod/api${path}`)).json()) as T
+}
+
+/** Waits until a picture of the page has loaded from the uploads address, and says whether it drew. */
+async function pictureDrew(page: Page, selector: string): Promise<boolean> {
+  const img = page.locator(selector)
+  await img.waitFor()
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete, await img.elementHandle())
+  return img.evaluate((el) => (el as HTMLImageElement).naturalWidth > 0)
+}
+
+interface StoredBanner {
+  id: number
+  bannerTitle: string
+  bannerImage: string
+  bannerCategory: string
+  time: number
+}
+
+describe('banners', () => {
+  it('creates a banner with a picture, saves it untouched without losing anything, and deletes it', async () => {
+    const { page, calls, problems, alerts } = await adminAt('/admin/page-banners')
+    await page.getByPlaceholder('Enter Banner Title').fill(`${HOSTILE}Spring offer`)
+    await page.getByPlaceholder('Enter Banner Intro').fill('New')
+    await page.getByPlaceholder('Enter Banner Subtitle').fill('Two weeks only')
+    await page.getByRole('button', { name: /Category/ }).click()
+    await page.getByRole('button', { name: 'Partnership', exact: true }).click()
+    await page.locator('input[type="file"]').setInputFiles({ name: 'spring.png', mimeType: 'image/png', buffer: PNG })
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await settle(page, calls)
+
+    const create = calls.find((c) => c.method === 'POST')!
+    expect(create.path).toBe('/banners/?limit=10&page=1&sort=time')
+    expect(partNames(create.body)).toEqual(['bannerIntro', 'time', 'bannerSubtitle', 'bannerTitle', 'bannerImage', 'bannerCategory'])
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toContain('GET /banners/?limit=10&page=1&sort=time')
+    const made = (await apiGet<{ data: StoredBanner[] }>('/banners/?limit=1&page=1&sort=-id')).data[0]!
+    expect(made).toMatchObject({ bannerTitle: `${HOSTILE}Spring offer`, bannerCategory: 'Partnership', bannerImage: expect.stringMatching(/\.png$/) })
+
+    // Newest first: the new banner leads the table with its picture.
+    await page.getByRole('button', { name: 'Sort By Date' }).click()
+    await expect.poll(() => page.locator('tbody tr').first().locator('td').nth(3).textContent()).toBe(`${HOSTILE}Spring offer`)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.content-picture')).toBe(true)
+
+    calls.length = 0
+    await page.locator('tbody tr').first().getByRole('button', { name: /^Edit/ }).click()
+    expect(await page.getByPlaceholder('Enter Banner Title').inputValue()).toBe(`${HOSTILE}Spring offer`)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await settle(page, calls)
+    const update = calls.find((c) => c.method === 'POST')!
+    expect(update.path).toBe(`/banners/?id=${made.id}&limit=10&page=1&sort=-time`)
+    expect([partValue(update.body, 'bannerImage'), partValue(update.body, 'time')]).toEqual([made.bannerImage, String(made.time)])
+    expect(await apiGet<StoredBanner>(`/banners/?id=${made.id}`)).toEqual(made)
+
+    await page.locator('tbody tr').first().getByRole('button', { name: /^Delete/ }).click()
+    expect(await dialogText(page)).toBe('Are you sure you want to delete this banner?')
+    await dialog(page).getByRole('button', { name: 'Continue' }).click()
+    await settle(page, calls)
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toContain(`DELETE /banners/?id=${made.id}`)
+    expect((await fetch(`${BASE}/dod/api/banners/?id=${made.id}`)).status).toBe(404)
+
+    expect(await ran(page)).toBeUndefined()
+    expect(alerts()).toBe(0)
+    expect(realProblems(withoutOutside(problems))).toEqual([])
+  })
+})
+
+describe('reviews', () => {
+  it('saves a review with country, rating, date and picture, and shows the chosen day west of UTC', async () => {
+    const { page, calls, problems, alerts } = await adminAt('/admin/page-reviews', 'America/New_York')
+    await page.getByLabel('Username').fill('Ines P.')
+    await page.getByRole('button', { name: /Country/ }).click()
+    await page.getByRole('button', { name: 'Denmark', exact: true }).click()
+    await page.getByLabel('Rating').fill('4.5')
+    await page.getByLabel('Date').fill('2024-06-05')
+    await page.getByLabel('User Reveiw').fill(`${HOSTILE}Fast payouts.`)
+    await page.locator('input[type="file"]').setInputFiles({ name: 'ines.png', mimeType: 'image/png', buffer: PNG })
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await settle(page, calls)
+
+    const create = calls.find((c) => c.method === 'POST')!
+    expect(create.path).toBe('/reviews/?limit=10&page=1&sort=time')
+    expect(partNames(create.body)).toEqual(['username', 'time', 'content', 'rating', 'profilePicture', 'country'])
+    expect(partValue(create.body, 'time')).toBe(String(Date.UTC(2024, 5, 5)))
+    expect(await page.getByLabel('Rating').inputValue()).toBe('3.5')
+
+    // The oldest first after the save: the June 2024 review leads the table.
+    const row = page.locator('tbody tr').first()
+    await expect.poll(() => row.locator('td').nth(2).textContent()).toBe('Ines P.')
+    expect(await row.locator('td').allTextContents()).toEqual(expect.arrayContaining(['Denmark', '4.5', '05/06/2024', `${HOSTILE}Fast payouts.`.slice(0, 70) + '...']))
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.content-avatar')).toBe(true)
+
+    calls.length = 0
+    await row.getByRole('button', { name: /^Edit/ }).click()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await settle(page, calls)
+    const update = calls.find((c) => c.method === 'POST')!
+    expect(partValue(update.body, 'time')).toBe(String(Date.UTC(2024, 5, 5)))
+    expect(partValue(update.body, 'profilePicture')).toMatch(/^[0-9a-f]{32}\.png$/)
+
+    expect(await ran(page)).toBeUndefined()
+    expect(alerts()).toBe(0)
+    expect(realProblems(withoutOutside(problems))).toEqual([])
   })
 })
