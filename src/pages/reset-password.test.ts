@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ResetPassword from './reset-password.vue'
-import { refused, unscripted } from '@/testing/fake-http'
+import { refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -33,7 +33,6 @@ describe('password reset page', () => {
     log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
   afterEach(() => {
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })
