@@ -67,7 +67,7 @@ describe('banners table', () => {
   it('numbers the rows across pages and shows each picture from the uploads address', async () => {
     const page = await open(fakeHttp(), [stored(11, { bannerImage: 'a b.png' }), stored(12)], 12)
     page.http.on('GET /banners/?limit=10&page=2&sort=time', list([stored(11, { bannerImage: 'a b.png' }), stored(12)], 12))
-    await page.wrapper.findAll('.admin-page-num').find((b) => b.text() === '2')!.trigger('click')
+    await page.wrapper.get('[aria-label="Page 2"]').trigger('click')
     await settle()
     const first = page.rows()[0]!
     expect(first.get('.content-sn').text()).toBe('11')

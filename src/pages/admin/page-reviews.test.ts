@@ -88,7 +88,7 @@ describe('reviews table', () => {
   it('numbers rows by their place on the page and shows the picture, name, country and rating', async () => {
     const http = fakeHttp().on('GET /reviews/?limit=10&page=2&sort=time', list([stored(11, { profilePicture: 'a b.png', username: '<b>Ann</b>' })], 11))
     const page = await open(http, [stored(1)], 11)
-    await page.wrapper.findAll('.admin-page-num').find((b) => b.text() === '2')!.trigger('click')
+    await page.wrapper.get('[aria-label="Page 2"]').trigger('click')
     await settle()
     expect(page.cells(0).slice(0, 5)).toEqual(['1', '', '<b>Ann</b>', 'Norway', '4'])
     expect(page.rows()[0]!.get('img.content-avatar').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
