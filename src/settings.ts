@@ -43,7 +43,7 @@ export const defaultSettings: Settings = {
   FLAG_URL: 'https://flagcdn.com',
   TELEGRAM_URL: '',
   WHATSAPP_URL: '',
-  EDITOR_UPLOAD_URL: '',
+  EDITOR_UPLOAD_URL: 'http://localhost:3000/dod/api/uploads/editor',
   EDITOR_LICENSE_KEY: 'GPL',
   DEVELOPER_CREDIT: '',
   ABOUT_PREVIEW_VIDEO: '',
@@ -57,6 +57,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     if (value !== undefined) out[key] = value.trim()
   }
   out.API_URL = out.API_URL.replace(/\/+$/, '')
+  // The editor's pictures go to the backend's own upload endpoint unless another is named.
+  if (!env.EDITOR_UPLOAD_URL?.trim()) out.EDITOR_UPLOAD_URL = editorUploadUrlOf(out)
   if (!out.ASSETS_PATH.endsWith('/')) out.ASSETS_PATH += '/'
   return out
 }
@@ -66,7 +68,12 @@ declare const __SETTINGS__: Settings
 /** The settings the bundle was generated with. */
 export const settings: Settings = typeof __SETTINGS__ === 'undefined' ? defaultSettings : __SETTINGS__
 
+/** The rich-text editor's default picture-upload address, under the uploads address. */
+export function editorUploadUrlOf(s: Pick<Settings, 'API_URL'>): string {
+  return `${fileUrlOf(s)}/editor`
+}
+
 /** Address of uploaded files: always the API base followed by "/uploads". */
-export function fileUrlOf(s: Settings): string {
+export function fileUrlOf(s: Pick<Settings, 'API_URL'>): string {
   return `${s.API_URL}/uploads`
 }

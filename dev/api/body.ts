@@ -16,7 +16,8 @@ export interface Fields {
   files: Record<string, string>
 }
 
-function storedName(original: string): string {
+/** A new upload's name: random, keeping a short extension of the original name. */
+export function storedName(original: string): string {
   const ext = extname(original).toLowerCase()
   return randomBytes(16).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
 }
@@ -51,7 +52,29 @@ export async function readFields(state: State, req: FastifyRequest): Promise<Fie
   return fields
 }
 
-export type FieldKind = 'text' | 'number' | 'file' | 'time'
+/** A file of any kind, or one of the kinds a file input names. */
+export type FileKind = 'file' | 'image' | 'video' | 'document'
+export type FieldKind = 'text' | 'number' | 'time' | FileKind
+
+const IMAGE = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif']
+
+/** Extensions a new upload of each kind may have; pictures never SVG, which can carry script. */
+export const FILE_KINDS: Record<Exclude<FileKind, 'file'>, { extensions: string[]; noun: string }> = {
+  image: { extensions: IMAGE, noun: 'a picture (PNG, JPEG, GIF, WebP or AVIF)' },
+  video: { extensions: ['.mp4', '.webm', '.ogv', '.ogg', '.mov'], noun: 'a video (MP4, WebM, Ogg or QuickTime)' },
+  document: { extensions: ['.pdf', ...IMAGE], noun: 'a PDF or a picture' },
+}
+
+function isFileKind(kind: FieldKind): kind is FileKind {
+  return kind === 'file' || kind in FILE_KINDS
+}
+
+/** Refuses a new upload that is not of the field's kind. */
+export function checkFileKind(key: string, kind: FileKind, stored: string): void {
+  if (kind === 'file') return
+  const { extensions, noun } = FILE_KINDS[kind]
+  if (!extensions.includes(extname(stored).toLowerCase())) fail(400, `"${key}" must be ${noun}`)
+}
 
 export interface RecordShape {
   fields: Record<string, FieldKind>
@@ -76,8 +99,10 @@ export function applyFields<T extends object>(shape: RecordShape, { values, file
   }
   for (const [key, kind] of Object.entries(shape.fields)) {
     const value = values[key]
-    if (kind === 'file') {
-      if (files[key]) out[key] = files[key]
+    if (isFileKind(kind)) {
+      const file = files[key]
+      if (file) checkFileKind(key, kind, file)
+      if (file) out[key] = file
       else if (value === undefined || value === '' || value === null) out[key] = old[key] ?? ''
       else if (typeof value === 'string' && STORED_NAME.test(value)) out[key] = value
       else fail(400, `"${key}" must be a file or a stored file name`)

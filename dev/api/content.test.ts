@@ -11,12 +11,14 @@ afterAll(() => double.server.close())
 
 const state = () => double.server.state
 const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>'
+// The smallest PNG: one transparent pixel.
+const png = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'))
 
 function blogForm(fields: Record<string, string>, file?: Blob): FormData {
   const form = new FormData()
   const values = { title: 'Fresh post', subtitle: 'Sub', category: 'Blog', author: 'Ann', content: '<p>Hi</p>', time: '1717545600000', blogType: '', ...fields }
   for (const [k, v] of Object.entries(values)) form.append(k, v)
-  if (file) form.append('banner', file, 'cover.svg')
+  if (file) form.append('banner', file, 'cover.png')
   else form.append('banner', fields.banner ?? '')
   return form
 }
@@ -56,16 +58,16 @@ describe('public lists', () => {
 
 describe('content writes', () => {
   it('stores the file of a multipart create under a new name and serves it', async () => {
-    const reply = await double.call('POST', '/blog/?limit=10&page=1&sort=-time', { token: admin, form: blogForm({}, new Blob([picture], { type: 'image/svg+xml' })) })
+    const reply = await double.call('POST', '/blog/?limit=10&page=1&sort=-time', { token: admin, form: blogForm({}, new Blob([png], { type: 'image/png' })) })
     expect(reply.status).toBe(200)
     expect(reply.body).toMatchObject({ error: false })
     const post = state().blog.at(-1)!
     expect(post).toMatchObject({ title: 'Fresh post', time: 1717545600000 })
-    expect(post.banner).toMatch(/^[0-9a-f]{32}\.svg$/)
+    expect(post.banner).toMatch(/^[0-9a-f]{32}\.png$/)
     const file = await fetch(`${double.server.url}/dod/api/uploads/${post.banner}`)
     expect(file.status).toBe(200)
-    expect(file.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await file.text()).toBe(picture)
+    expect(file.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(png)
   })
 
   it('updates by id and keeps the stored file when none is chosen', async () => {
@@ -161,6 +163,58 @@ describe('settings and e-mails', () => {
     const message = { name: 'Ann', email: 'ann@example.com', subject: 'Hi', content: 'Question', time: Date.now() }
     expect((await double.call('POST', '/emails/contact', { json: message })).status).toBe(200)
     expect((await double.call('POST', '/emails/contact', { json: { ...message, email: 'nope' } })).status).toBe(400)
+  })
+})
+
+describe('uploaded files', () => {
+  const file = (body: string | Uint8Array<ArrayBuffer>, type: string) => new Blob([body], { type })
+
+  it.each([
+    ['a staff photo in SVG', '/staffs/', 'image', file(picture, 'image/svg+xml'), 'face.svg', 400],
+    ['a review picture as text', '/reviews/', 'profilePicture', file('hello', 'text/plain'), 'me.txt', 400],
+    ['a staff photo in PNG', '/staffs/', 'image', file(png, 'image/png'), 'face.png', 200],
+    ['a picture as the first video', '/about/', 'firstVideo', file(png, 'image/png'), 'clip.png', 400],
+    ['a PDF certificate', '/about/', 'certificate', file('%PDF-1.4', 'application/pdf'), 'cert.pdf', 200],
+  ])('takes or refuses %s', async (_, path, field, blob, name, status) => {
+    const list = path === '/about/' ? state().about : state().staffs
+    const record = list[0]!
+    const before = { ...record }
+    const form = new FormData()
+    form.append('name', String((record as { name?: string }).name ?? 'x'))
+    form.append(field, blob, name)
+    const target = path === '/reviews/' ? `/reviews/?id=${state().reviews[0]!.id}` : `${path}?id=${record.id}`
+    const reply = await double.call('POST', target, { token: admin, form })
+    expect(reply.status).toBe(status)
+    if (status === 400) {
+      expect(reply.body).toMatchObject({ error: true, message: expect.stringContaining(`"${field}" must be`) })
+      expect(list[0]).toEqual(before)
+    }
+  })
+
+  it('stores a picture of the rich-text editor and answers with its address', async () => {
+    const form = new FormData()
+    form.append('upload', file(png, 'image/png'), 'inline.png')
+    const reply = await double.call('POST', '/uploads/editor', { token: admin, form })
+    expect(reply.status).toBe(200)
+    expect(reply.body.url).toMatch(new RegExp(`^${double.server.url}/dod/api/uploads/[0-9a-f]{32}\\.png$`))
+    const served = await fetch(reply.body.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
+  })
+
+  it.each([
+    ['without a token', undefined, 'inline.png', png, 401],
+    ['from a member', 'member', 'inline.png', png, 403],
+    ['of an SVG', 'admin', 'inline.svg', picture, 400],
+    ['without a file', 'admin', '', '', 400],
+  ])('refuses an editor upload %s in the editor\'s error form', async (_, who, name, body, status) => {
+    const form = new FormData()
+    if (name) form.append('upload', file(body, 'application/octet-stream'), name)
+    else form.append('other', 'x')
+    const token = who === 'admin' ? admin : who === 'member' ? member : undefined
+    const reply = await double.call('POST', '/uploads/editor', { token, form })
+    expect(reply.status).toBe(status)
+    expect(reply.body).toEqual({ error: { message: expect.any(String) } })
   })
 })
 

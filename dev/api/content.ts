@@ -1,7 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import { createWriteStream } from 'node:fs'
+import { unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAdmin } from './auth'
-import { applyFields, readRecordArray, type RecordShape } from './body'
-import { done, fail, findById, isObject, listReply, requireQuery, sameId, toText } from './common'
+import { applyFields, checkFileKind, readRecordArray, storedName, type RecordShape } from './body'
+import { ApiError, done, fail, findById, isObject, listReply, requireQuery, sameId, toText } from './common'
 import { registerCollection } from './resource'
 import { hashPassword, verifyPassword, type State } from './state'
 
@@ -9,25 +13,25 @@ const shapes: Record<string, RecordShape> = {
   blog: {
     noun: 'blog',
     required: ['title'],
-    fields: { title: 'text', subtitle: 'text', category: 'text', author: 'text', content: 'text', time: 'time', blogType: 'text', banner: 'file' },
+    fields: { title: 'text', subtitle: 'text', category: 'text', author: 'text', content: 'text', time: 'time', blogType: 'text', banner: 'image' },
   },
   banners: {
     noun: 'banner',
     required: ['bannerTitle'],
-    fields: { bannerTitle: 'text', bannerCategory: 'text', bannerIntro: 'text', bannerSubtitle: 'text', bannerImage: 'file', time: 'time' },
+    fields: { bannerTitle: 'text', bannerCategory: 'text', bannerIntro: 'text', bannerSubtitle: 'text', bannerImage: 'image', time: 'time' },
   },
   reviews: {
     noun: 'review',
     required: ['username', 'content'],
-    fields: { username: 'text', country: 'text', rating: 'number', content: 'text', profilePicture: 'file', time: 'time' },
+    fields: { username: 'text', country: 'text', rating: 'number', content: 'text', profilePicture: 'image', time: 'time' },
   },
-  staffs: { noun: 'staff', required: ['name'], fields: { name: 'text', position: 'text', quote: 'text', image: 'file', time: 'time' } },
+  staffs: { noun: 'staff', required: ['name'], fields: { name: 'text', position: 'text', quote: 'text', image: 'image', time: 'time' } },
   faq: { noun: 'faq', required: ['question'], fields: { question: 'text', answer: 'text', category: 'text', time: 'time' } },
   terms: { noun: 'terms', required: ['title'], fields: { title: 'text', content: 'text', category: 'text', time: 'time' } },
-  about: { noun: 'about page', fields: { firstVideo: 'file', secondVideo: 'file', thirdVideo: 'file', certificate: 'file', content: 'text' } },
+  about: { noun: 'about page', fields: { firstVideo: 'video', secondVideo: 'video', thirdVideo: 'video', certificate: 'document', content: 'text' } },
   emails: {
     noun: 'email template',
-    fields: { title: 'text', content: 'text', primaryColor: 'text', secondaryColor: 'text', banner: 'file', greetings: 'text' },
+    fields: { title: 'text', content: 'text', primaryColor: 'text', secondaryColor: 'text', banner: 'image', greetings: 'text' },
   },
   company: {
     noun: 'company',
@@ -40,6 +44,29 @@ const shapes: Record<string, RecordShape> = {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
+/** Stores the picture of the editor's upload body (its file part is "upload"); gives the stored name. */
+async function readEditorUpload(state: State, req: FastifyRequest): Promise<string> {
+  if (!req.isMultipart()) fail(400, 'The body must be multipart form data')
+  let stored: string | undefined
+  for await (const part of req.parts()) {
+    if (part.type === 'field' || part.fieldname !== 'upload' || !part.filename || stored) {
+      if (part.type === 'file') await part.toBuffer()
+      continue
+    }
+    const name = storedName(part.filename)
+    checkFileKind('upload', 'image', name)
+    const path = join(state.uploadDir, name)
+    await pipeline(part.file, createWriteStream(path))
+    if (part.file.truncated) {
+      await unlink(path)
+      fail(413, 'The file is too large')
+    }
+    stored = name
+  }
+  if (!stored) fail(400, 'Please choose a picture to upload')
+  return stored
+}
+
 export function registerContent(app: FastifyInstance, state: State): void {
   for (const list of ['blog', 'banners', 'reviews', 'staffs', 'faq', 'terms'] as const) {
     registerCollection(app, state, { path: list === 'staffs' ? '/staffs' : `/${list}`, list, shape: shapes[list]!, read: 'public' })
@@ -49,6 +76,20 @@ export function registerContent(app: FastifyInstance, state: State): void {
   registerCollection(app, state, { path: '/emails', list: 'emails', shape: shapes.emails!, read: 'admin', create: false, remove: false })
 
   app.get('/company', async (req) => listReply(req, state.company))
+
+  // The rich-text editor's picture upload. Its adapter reads `url` on success and
+  // `error.message` on a refusal, so both answers take the editor's form.
+  app.post('/uploads/editor', async (req, reply) => {
+    try {
+      requireAdmin(state, req)
+      const name = await readEditorUpload(state, req)
+      return { url: `${req.protocol}://${req.host}${app.prefix}/uploads/${name}` }
+    } catch (err) {
+      if (!(err instanceof ApiError)) req.log.error(err)
+      const [status, message] = err instanceof ApiError ? [err.statusCode, err.message] : [500, 'The picture could not be stored']
+      return reply.status(status).send({ error: { message } })
+    }
+  })
 
   app.post('/company', async (req) => {
     const admin = requireAdmin(state, req)

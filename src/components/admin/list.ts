@@ -1,0 +1,36 @@
+/** One column of an administrator list after "S/N". */
+export interface Column {
+  /** Names the cell's slot (`cell-<key>`); without a slot the cell shows the row's field of that name. */
+  key: string
+  label: string
+  class?: string
+}
+
+/** A listed record as the list sees it. */
+export interface ListRow {
+  id?: unknown
+  checked?: boolean
+}
+
+/** The bin of a list: the messages and the address of the mass delete. */
+export interface MassDelete {
+  /** Built when the confirmation opens, from the screen's state of that moment. */
+  url: () => string
+  /** Shown as an error when no row is ticked. */
+  empty: string
+  /** The question before "Continue". */
+  confirm: string
+}
+
+/** Pager forms: numbers and arrows, arrows only, or none. */
+export type PagerForm = 'full' | 'arrows' | 'none'
+
+/** A column list from label pairs: `columns(['username', 'Username'], ...)`. */
+export function columns(...pairs: ReadonlyArray<readonly [key: string, label: string]>): Column[] {
+  return pairs.map(([key, label]) => ({ key, label }))
+}
+
+/** The field of a row shown in a cell without a slot. */
+export function cellText(row: object, key: string): unknown {
+  return (row as Record<string, unknown>)[key]
+}
