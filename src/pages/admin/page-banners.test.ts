@@ -38,21 +38,24 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
   await settle(1)
   const { wrapper } = mounted
   const rows = () => wrapper.findAll('tbody tr')
-  const input = (id: string) => wrapper.get(`#banner-${id}`) as DOMWrapper<HTMLInputElement>
+  const input = (label: string) => {
+    const id = wrapper.findAll('label').find((l) => l.text() === label)!.attributes('for')
+    return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
+  }
   const choose = async (file: File) => {
     const chooser = wrapper.get('input[type="file"]')
     Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
     await chooser.trigger('change')
   }
   const pick = async (category: string) => {
-    await wrapper.get('.content-drop-head').trigger('click')
-    await wrapper.findAll('.content-option').find((o) => o.text() === category)!.trigger('click')
+    await wrapper.get('.admin-action-drop-head').trigger('click')
+    await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === category)!.trigger('click')
   }
   const submit = async () => {
     await wrapper.get('form').trigger('submit')
     await settle()
   }
-  const edit = (row: number) => rows()[row]!.findAll('.admin-tb-action-icon')[0]!.trigger('click')
+  const edit = (row: number) => rows()[row]!.get('[aria-label^="Edit"]').trigger('click')
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   const dialog = () => {
     const a = mounted.store.state.admin
@@ -70,8 +73,8 @@ describe('banners table', () => {
     await page.wrapper.get('[aria-label="Page 2"]').trigger('click')
     await settle()
     const first = page.rows()[0]!
-    expect(first.get('.content-sn').text()).toBe('11')
-    expect(first.get('img.content-picture').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
+    expect(first.get('.admin-sn').text()).toBe('11')
+    expect(first.get('img.banner-picture').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
     expect(first.findAll('td').slice(2, 6).map((c) => c.text())).toEqual(['Home', 'Title 11', 'Intro 11', 'Sub 11'])
     page.wrapper.unmount()
   })
@@ -98,17 +101,17 @@ describe('banners table', () => {
   it('"Select All" ticks every row and copies the list into the selection; a second press clears both', async () => {
     const page = await open(fakeHttp(), [stored(1), stored(2), stored(3), stored(4)])
     await page.button('Select All').trigger('click')
-    expect(page.rows().every((r) => r.find('.content-sn img').exists())).toBe(true)
+    expect(page.rows().every((r) => r.find('.admin-sn img').exists())).toBe(true)
     expect(page.store.state.admin.selectedBanners.map((b) => b.id)).toEqual([1, 2, 3, 4])
     await page.button('Select All').trigger('click')
-    expect(page.rows().some((r) => r.find('.content-sn img').exists())).toBe(false)
+    expect(page.rows().some((r) => r.find('.admin-sn img').exists())).toBe(false)
     expect(page.store.state.admin.selectedBanners).toEqual([])
     page.wrapper.unmount()
   })
 
   it('asks before deleting one banner by its id', async () => {
     const page = await open(fakeHttp(), [stored(7)])
-    await page.rows()[0]!.findAll('.admin-tb-action-icon')[1]!.trigger('click')
+    await page.rows()[0]!.get('[aria-label^="Delete"]').trigger('click')
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Are you sure you want to delete this banner?', warning: true, action: 'delete', url: '/banners/?id=7' })
     expect(page.http.sent).toEqual([])
     page.wrapper.unmount()
@@ -120,9 +123,9 @@ describe('banner form', () => {
     [
       'a new banner with a picture and a category',
       async (page: Awaited<ReturnType<typeof open>>) => {
-        await page.input('title').setValue('Fresh')
-        await page.input('intro').setValue('Hello')
-        await page.input('subtitle').setValue('World')
+        await page.input('Title').setValue('Fresh')
+        await page.input('Intro').setValue('Hello')
+        await page.input('Subtitle').setValue('World')
         await page.pick('Signup')
         await page.choose(png())
       },
@@ -159,8 +162,8 @@ describe('banner form', () => {
     expect(parts(http.sent[0]!.body)).toEqual(expected)
     expect(http.sent[1]!.url).toBe('/banners/?limit=10&page=1&sort=time')
     expect(page.dialog().shown).toBe(false)
-    expect(['title', 'intro', 'subtitle'].map((id) => page.input(id).element.value)).toEqual(['', '', ''])
-    expect(page.wrapper.get('#banner-category-value').text()).toBe('Select Category')
+    expect(['Title', 'Intro', 'Subtitle'].map((label) => page.input(label).element.value)).toEqual(['', '', ''])
+    expect(page.wrapper.get('.admin-action-drop-head').text()).toBe('Select Category')
 
     // The form is back in create mode, with no picture left over.
     http.on('POST /banners/?limit=10&page=1&sort=time', SAVED)
@@ -196,13 +199,13 @@ describe('banner form', () => {
     const page = await open(http)
     await page.edit(0)
     const long = 'x'.repeat(256)
-    await page.input('title').setValue(long)
+    await page.input('Title').setValue(long)
     await page.choose(png())
     await page.submit()
     expect(page.dialog()).toMatchObject({ shown: true, msg: text, error: true, warning: false })
     expect(http.sent).toHaveLength(1)
-    expect(page.input('title').element.value).toBe(long)
-    expect(page.wrapper.get('.content-chosen').text()).toBe('new.png')
+    expect(page.input('Title').element.value).toBe(long)
+    expect(page.wrapper.get('.file-button-name').text()).toBe('new.png')
 
     // Sending again goes to the same record with the same picture.
     http.on('POST /banners/?id=1&limit=10&page=1&sort=time', SAVED).on('GET /banners/?limit=10&page=1&sort=time', list([]))
@@ -221,14 +224,14 @@ describe('banner form', () => {
     await page.choose(png('kept.png'))
     await page.choose(new File(['<svg onload="alert(1)"/>'], name, { type }))
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)', error: true })
-    expect(page.wrapper.get('.content-chosen').text()).toBe('kept.png')
+    expect(page.wrapper.get('.file-button-name').text()).toBe('kept.png')
     expect(page.http.sent).toEqual([])
     page.wrapper.unmount()
   })
 
   it('lets the inputs hold at most 256 characters', async () => {
     const page = await open()
-    expect(['title', 'intro', 'subtitle'].map((id) => page.input(id).attributes('maxlength'))).toEqual(['256', '256', '256'])
+    expect(['Title', 'Intro', 'Subtitle'].map((label) => page.input(label).attributes('maxlength'))).toEqual(['256', '256', '256'])
     page.wrapper.unmount()
   })
 })

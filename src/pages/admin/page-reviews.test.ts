@@ -43,21 +43,24 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
   const { wrapper } = mounted
   const rows = () => wrapper.findAll('tbody tr')
   const cells = (row: number) => rows()[row]!.findAll('td').map((c) => c.text())
-  const field = (id: string) => wrapper.get(`#review-${id}`) as DOMWrapper<HTMLInputElement>
+  const field = (label: string) => {
+    const id = wrapper.findAll('label').find((l) => l.text().replace(/\s*\*$/, '') === label)!.attributes('for')
+    return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
+  }
   const choose = async (file: File) => {
     const chooser = wrapper.get('input[type="file"]')
     Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
     await chooser.trigger('change')
   }
   const pick = async (country: string) => {
-    await wrapper.get('.content-drop-head').trigger('click')
-    await wrapper.findAll('.content-option').find((o) => o.text() === country)!.trigger('click')
+    await wrapper.get('.admin-action-drop-head').trigger('click')
+    await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === country)!.trigger('click')
   }
   const submit = async () => {
     await wrapper.get('form').trigger('submit')
     await settle()
   }
-  const edit = (row: number) => rows()[row]!.findAll('.admin-tb-action-icon')[0]!.trigger('click')
+  const edit = (row: number) => rows()[row]!.get('[aria-label^="Edit"]').trigger('click')
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   const dialog = () => ({ shown: mounted.store.state.admin.showModal, msg: mounted.store.state.admin.modalMsg, error: mounted.store.state.admin.isModalError })
   return { ...mounted, rows, cells, field, choose, pick, submit, edit, button, dialog }
@@ -91,7 +94,7 @@ describe('reviews table', () => {
     await page.wrapper.get('[aria-label="Page 2"]').trigger('click')
     await settle()
     expect(page.cells(0).slice(0, 5)).toEqual(['1', '', '<b>Ann</b>', 'Norway', '4'])
-    expect(page.rows()[0]!.get('img.content-avatar').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
+    expect(page.rows()[0]!.get('img.review-picture').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
     page.wrapper.unmount()
   })
 
@@ -99,7 +102,7 @@ describe('reviews table', () => {
     const http = fakeHttp().on('GET /reviews/?limit=10&page=1&sort=-time', list([stored(3), stored(2), stored(1)]))
     const page = await open(http, [stored(1), stored(2), stored(3)])
     await page.button('Select All').trigger('click')
-    expect(page.rows().filter((r) => r.find('.content-sn img').exists())).toHaveLength(3)
+    expect(page.rows().filter((r) => r.find('.admin-sn img').exists())).toHaveLength(3)
     expect(page.store.state.admin.selectedReviews.map((r) => r.id)).toEqual([1, 2, 3])
     await page.button('Select All').trigger('click')
     expect(page.store.state.admin.selectedReviews).toEqual([])
@@ -113,7 +116,7 @@ describe('reviews table', () => {
 describe('review form', () => {
   it('offers the 34 registration countries', async () => {
     const page = await open()
-    const names = page.wrapper.findAll('.content-option').map((o) => o.text())
+    const names = page.wrapper.findAll('.admin-action-listitems').map((o) => o.text())
     expect([names.length, names[0], names.at(-1)]).toEqual([34, 'Afghanistan', 'Norway'])
     page.wrapper.unmount()
   })
@@ -122,11 +125,11 @@ describe('review form', () => {
     [
       'a new review with a chosen day, country and picture',
       async (page: Page) => {
-        await page.field('username').setValue('Ann')
+        await page.field('Username').setValue('Ann')
         await page.pick('Denmark')
-        await page.field('rating').setValue('4.50')
-        await page.field('date').setValue('2024-06-05')
-        await page.field('content').setValue('Great')
+        await page.field('Rating').setValue('4.50')
+        await page.field('Date').setValue('2024-06-05')
+        await page.field('User Reveiw').setValue('Great')
         await page.choose(new File(['x'], 'me.jpg', { type: 'image/jpeg' }))
       },
       CREATE,
@@ -148,7 +151,7 @@ describe('review form', () => {
       'an edit with a new day',
       async (page: Page) => {
         await page.edit(0)
-        await page.field('date').setValue('2024-06-05')
+        await page.field('Date').setValue('2024-06-05')
       },
       '/reviews/?id=1&limit=10&page=1&sort=time',
       [['username', 'Reviewer 1'], ['time', String(JUNE_5)], ['content', 'Text 1'], ['rating', '4'], ['profilePicture', 'face 1.png'], ['country', 'Norway']],
@@ -166,14 +169,14 @@ describe('review form', () => {
   it("after a save shows an empty form with 3.5 and today's date, and saving again sends today at midnight UTC", async () => {
     const http = fakeHttp().on(`POST ${CREATE}`, SAVED).on(RELOAD, list([]))
     const page = await open(http)
-    await page.field('username').setValue('Ann')
-    await page.field('content').setValue('Great')
+    await page.field('Username').setValue('Ann')
+    await page.field('User Reveiw').setValue('Great')
     await page.pick('Denmark')
     await page.submit()
     expect(http.sent.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${CREATE}`, RELOAD])
     expect(page.dialog().shown).toBe(false)
-    expect(['username', 'content', 'rating', 'date'].map((id) => page.field(id).element.value)).toEqual(['', '', '3.5', dateFieldOf()])
-    expect(page.wrapper.get('#review-country-value').text()).toBe('Select Country')
+    expect(['Username', 'User Reveiw', 'Rating', 'Date'].map((label) => page.field(label).element.value)).toEqual(['', '', '3.5', dateFieldOf()])
+    expect(page.wrapper.get('.admin-action-drop-head').text()).toBe('Select Country')
 
     await page.submit()
     const [y, m, d] = dateFieldOf().split('-').map(Number) as [number, number, number]
@@ -190,13 +193,13 @@ describe('review form', () => {
     const http = fakeHttp().on(`POST ${CREATE}`, answer)
     const page = await open(http)
     const long = `<script>alert(1)</script>${'y'.repeat(4975)}`
-    await page.field('username').setValue('Ann')
-    await page.field('content').setValue(long)
-    await page.field('date').setValue('2024-06-05')
+    await page.field('Username').setValue('Ann')
+    await page.field('User Reveiw').setValue(long)
+    await page.field('Date').setValue('2024-06-05')
     await page.submit()
     expect(page.dialog()).toMatchObject({ shown: true, msg: text, error: true })
-    expect(['username', 'content', 'date'].map((id) => page.field(id).element.value)).toEqual(['Ann', long, '2024-06-05'])
-    expect(page.field('content').attributes('maxlength')).toBe('5000')
+    expect(['Username', 'User Reveiw', 'Date'].map((label) => page.field(label).element.value)).toEqual(['Ann', long, '2024-06-05'])
+    expect(page.field('User Reveiw').attributes('maxlength')).toBe('5000')
     page.wrapper.unmount()
   })
 
@@ -204,7 +207,7 @@ describe('review form', () => {
     const page = await open()
     await page.choose(new File(['<svg/>'], 'me.svg', { type: 'image/svg+xml' }))
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)', error: true })
-    expect(page.wrapper.find('.content-chosen').exists()).toBe(false)
+    expect(page.wrapper.get('.file-button-name').text()).toBe('')
     page.wrapper.unmount()
   })
 })

@@ -29,7 +29,8 @@ async function open(http: FakeHttp = fakeHttp(), loaded = true) {
     const a = mounted.store.state.admin
     return { shown: a.showModal, msg: a.modalMsg, error: a.isModalError, success: a.isModalSuccess, warning: a.isModalWarning }
   }
-  return { ...mounted, field, type, value, submit, dialog }
+  const submitButton = () => wrapper.findAll('button').find((b) => b.text() === 'Submit')!
+  return { ...mounted, field, type, value, submit, dialog, submitButton }
 }
 
 const PASSWORD_LABELS = ['Password', 'New Password', 'Confirm Password']
@@ -118,25 +119,27 @@ describe('application settings', () => {
     const page = await open(http, false)
     await page.type('Application Name', 'Early')
     expect(page.value('Application Name')).toBe('Early')
-    expect(page.wrapper.get('button[type="submit"]').attributes('disabled')).toBeDefined()
+    expect(page.submitButton().attributes('disabled')).toBeDefined()
     await page.submit()
     expect(http.sent).toEqual([])
 
     page.store.commit('admin/setCompany', list([company]))
     await settle(1)
     expect(page.value('Application Name')).toBe('Revoruza Ltd')
-    expect(page.wrapper.get('button[type="submit"]').attributes('disabled')).toBeUndefined()
+    expect(page.submitButton().attributes('disabled')).toBeUndefined()
     page.wrapper.unmount()
   })
 
-  it('shows "Processing" beside Submit while a save is in flight', async () => {
+  it('shows "Processing" in place of Submit while a save is in flight, so one press sends one save', async () => {
     const http = fakeHttp().lists(ADMIN_SEQUENCE)
     const held = http.hold(`POST ${ADDRESS}`)
     const page = await open(http)
     await page.wrapper.get('form').trigger('submit')
+    await page.wrapper.get('form').trigger('submit')
     await settle(2)
     expect(page.wrapper.text()).toContain('Processing')
-    expect(page.wrapper.find('button[type="submit"]').exists()).toBe(true)
+    expect(page.submitButton()).toBeUndefined()
+    expect(http.sent.filter((r) => r.method === 'POST')).toHaveLength(1)
     held.release({ message: 'Saved', error: false })
     await settle()
     expect(page.wrapper.text()).not.toContain('Processing')
