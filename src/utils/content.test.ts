@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileOrName, multipart, timeToDay } from './content'
+import { fileOrName, timeToDay } from './content'
 
 describe('timeToDay', () => {
   it.each([
@@ -15,21 +15,13 @@ describe('timeToDay', () => {
   })
 })
 
-describe('multipart and files', () => {
-  it('keeps the parts in order, numbers as text and files as files', () => {
-    const photo = new File(['x'], 'me.png', { type: 'image/png' })
-    const form = multipart([['name', 'Ann'], ['time', 5], ['image', photo]])
-    expect([...form.keys()]).toEqual(['name', 'time', 'image'])
-    expect(form.get('time')).toBe('5')
-    expect(form.get('image')).toBeInstanceOf(File)
-  })
-
+describe('fileOrName', () => {
   it.each([
-    ['a chosen file', new Blob(['x']), 'old.png', 'blob'],
-    ['the stored name without a new file', null, 'old.png', 'old.png'],
+    ['a chosen file', new File(['x'], 'new.png'), 'old.png', 'file'],
+    ['the stored name without a new file', '', 'old.png', 'old.png'],
     ['an empty text for a new record', null, undefined, ''],
   ])('sends %s', (_, chosen, stored, expected) => {
     const value = fileOrName(chosen, stored)
-    expect(value instanceof Blob ? 'blob' : value).toBe(expected)
+    expect(value instanceof File ? 'file' : value).toBe(expected)
   })
 })

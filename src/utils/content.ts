@@ -1,22 +1,11 @@
 /**
- * Pieces of the content forms' multipart bodies: an edit saved without a new
- * file sends back the stored file name, so saving a record untouched stores
- * what it held.
+ * Pieces of the content forms: an edit saved without a new file sends back the
+ * stored file name, so saving a record untouched stores what it held.
  */
 
-/** One multipart field: text, or a chosen file. */
-export type Part = [name: string, value: string | number | Blob]
-
-/** Form data with its parts in the given order; numbers travel as text. */
-export function multipart(parts: readonly Part[]): FormData {
-  const form = new FormData()
-  for (const [name, value] of parts) form.append(name, value instanceof Blob ? value : String(value))
-  return form
-}
-
 /** The chosen file; otherwise the stored file name of the record being edited, or "". */
-export function fileOrName(chosen: Blob | null | undefined, stored?: unknown): Blob | string {
-  if (chosen) return chosen
+export function fileOrName(chosen: File | string | null | undefined, stored?: unknown): File | string {
+  if (chosen instanceof File) return chosen
   return typeof stored === 'string' ? stored : ''
 }
 

@@ -1,0 +1,293 @@
+// @vitest-environment jsdom
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { NO_REPLY_TEXT } from '@/api/outcome'
+import type { Body } from '@/api/http'
+import { list, noReply, refused } from '@/testing/fake-http'
+import { harnessAt, mountIn, type Harness } from '@/testing/mount'
+import PageAbout from './page-about.vue'
+import PageBlog from './page-blog.vue'
+import PageFaq from './page-faq.vue'
+import PageStaffs from './page-staffs.vue'
+import PageTerms from './page-terms.vue'
+
+// The editor itself is a browser matter (see the end-to-end tests); here a plain text box stands in for it.
+const EditorStub = defineComponent({
+  props: { modelValue: { type: String, default: '' }, label: { type: String, default: '' } },
+  emits: ['update:modelValue'],
+  setup: (props, { emit }) => () =>
+    h('textarea', {
+      'aria-label': props.label,
+      value: props.modelValue,
+      onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLTextAreaElement).value),
+    }),
+})
+
+const NOW = Date.UTC(2026, 11, 28, 12)
+const JUNE_5 = Date.UTC(2024, 5, 5)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+let shell: Harness
+
+async function open(page: Component, lists: Record<string, { data: unknown[] }> = {}) {
+  shell = await harnessAt('/admin')
+  shell.store.commit('admin/SET_URL', 'http://files.test/uploads')
+  for (const [mutation, body] of Object.entries(lists)) shell.store.commit(`admin/${mutation}`, body)
+  const wrapper = mountIn(shell, page, { attachTo: document.body, global: { stubs: { RichTextEditor: EditorStub } } })
+  await flushPromises()
+  return wrapper
+}
+
+/** Form data as [name, value] pairs, a file as "file:<name>". */
+function parts(body: Body | undefined): [string, string][] {
+  if (!(body instanceof FormData)) throw new Error('not multipart')
+  return [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
+}
+
+async function type(wrapper: VueWrapper, selector: string, value: string) {
+  await wrapper.find(selector).setValue(value)
+}
+
+async function choose(wrapper: VueWrapper, index: number, file: File) {
+  const input = wrapper.findAll('input[type="file"]')[index]!
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+  await input.trigger('change')
+}
+
+async function submit(wrapper: VueWrapper) {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
+
+const saved = { message: 'Saved', error: false }
+const photo = () => new File(['x'], 'face.png', { type: 'image/png' })
+
+const faq = { id: 7, category: 'General', question: 'Why?', answer: '<p>Because</p>', time: 1790000000000, checked: false }
+const terms = { id: 8, category: 'General', title: 'Use', content: '<p>Rules</p>', time: 1790000000001, checked: false }
+const staff = { id: 9, name: 'Ann', position: 'CEO', quote: 'Hi', image: 'ann.png', time: 1790000000002, checked: false }
+const post = {
+  id: 10, title: 'Post', category: 'Blog', subtitle: 'Sub', author: 'Bo', blogType: 'Article', banner: 'cover.png',
+  content: '<p>Text</p>', time: 1790000000003, checked: false,
+}
+
+describe('saving a new record', () => {
+  it('FAQ: a JSON body in its order, stamped now, to the list address', async () => {
+    const wrapper = await open(PageFaq)
+    await type(wrapper, 'input[placeholder="Enter Question Category"]', 'Plans')
+    await type(wrapper, 'input[placeholder="Enter Question"]', 'How?')
+    await type(wrapper, 'textarea[aria-label="Answer"]', '<p>So</p>')
+    shell.http.on('POST /faq/?limit=10&page=1&sort=-time', saved).on('GET /faq/?limit=10&page=1&sort=-time', list([]))
+    await submit(wrapper)
+    const body = shell.http.sent[0]!.body as Record<string, unknown>
+    expect(Object.entries(body)).toEqual([['question', 'How?'], ['answer', '<p>So</p>'], ['category', 'Plans'], ['time', NOW]])
+  })
+
+  it('terms: a JSON body in its order, stamped now', async () => {
+    const wrapper = await open(PageTerms)
+    await type(wrapper, 'input[placeholder="Enter  Category"]', 'Privacy')
+    await type(wrapper, 'input[placeholder="Enter Title"]', 'Data')
+    await type(wrapper, 'textarea[aria-label="content"]', '<p>Kept</p>')
+    shell.http.on('POST /terms/?limit=10&page=1&sort=time', saved).on('GET /terms/?limit=10&page=1&sort=time', list([]))
+    await submit(wrapper)
+    expect(Object.entries(shell.http.sent[0]!.body as object)).toEqual([['title', 'Data'], ['content', '<p>Kept</p>'], ['category', 'Privacy'], ['time', NOW]])
+  })
+
+  it.each([
+    ['with a photo', true, [['name', 'Ann'], ['time', String(NOW)], ['position', 'CEO'], ['quote', 'Hi'], ['image', 'file:face.png']]],
+    ['without a photo', false, [['name', 'Ann'], ['time', String(NOW)], ['position', 'CEO'], ['quote', 'Hi'], ['image', '']]],
+  ])('staff %s: five parts in order', async (_, withPhoto, expected) => {
+    const wrapper = await open(PageStaffs)
+    await type(wrapper, 'input[placeholder="Enter Staff Name"]', 'Ann')
+    await type(wrapper, 'input[placeholder="Enter Staff Position"]', 'CEO')
+    await type(wrapper, 'textarea[placeholder="Enter Quote"]', 'Hi')
+    if (withPhoto) await choose(wrapper, 0, photo())
+    shell.http.on('POST /staffs/?limit=10&page=1&sort=time', saved).on('GET /staffs/?limit=10&page=1&sort=time', list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toEqual(expected)
+  })
+
+  it.each([
+    ['a chosen day as midnight UTC', '2024-06-05', String(JUNE_5)],
+    ['the current moment when no day was chosen, never "NaN"', '', String(NOW)],
+  ])('blog: eight parts in order, the time %s', async (_, day, time) => {
+    const wrapper = await open(PageBlog)
+    await type(wrapper, 'input[placeholder="Enter Post Title"]', 'New')
+    await type(wrapper, 'input[placeholder="Enter Post Category"]', 'TopBlog')
+    await type(wrapper, 'input[placeholder="Enter Post Subtitle"]', 'S')
+    await type(wrapper, 'input[placeholder="Enter Post Author"]', 'A')
+    if (day) await type(wrapper, 'input[type="date"]', day)
+    await type(wrapper, 'textarea[aria-label="Content"]', '<p>C</p>')
+    await choose(wrapper, 0, photo())
+    shell.http.on('POST /blog/?limit=10&page=1&sort=time', saved).on('GET /blog/?limit=10&page=1&sort=time', list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toEqual([
+      ['title', 'New'], ['time', time], ['category', 'TopBlog'], ['subtitle', 'S'], ['author', 'A'], ['blogType', ''],
+      ['banner', 'file:face.png'], ['content', '<p>C</p>'],
+    ])
+  })
+})
+
+describe('saving an edit without touching a field sends back what was stored', () => {
+  it.each([
+    ['FAQ', PageFaq, { setFaq: list([faq]) }, `/faq/?id=7&limit=10&page=1&sort=-time`, { question: 'Why?', answer: '<p>Because</p>', category: 'General', time: faq.time }],
+    ['terms', PageTerms, { setTerms: list([terms]) }, `/terms/?id=8&limit=10&page=1&sort=time`, { title: 'Use', content: '<p>Rules</p>', category: 'General', time: terms.time }],
+    ['staff', PageStaffs, { setStaffs: list([staff]) }, `/staffs/?id=9&limit=10&page=1&sort=time`,
+      [['name', 'Ann'], ['time', String(staff.time)], ['position', 'CEO'], ['quote', 'Hi'], ['image', 'ann.png']]],
+    ['blog', PageBlog, { setBlog: list([post]) }, `/blog/?id=10&limit=10&page=1&sort=time`,
+      [['title', 'Post'], ['time', String(post.time)], ['category', 'Blog'], ['subtitle', 'Sub'], ['author', 'Bo'], ['blogType', 'Article'],
+        ['banner', 'cover.png'], ['content', '<p>Text</p>']]],
+  ])('%s', async (_, page, lists, url, expected) => {
+    const wrapper = await open(page, lists)
+    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    const reload = url.replace(/id=\d+&/, '')
+    shell.http.on(`POST ${url}`, saved).on(`GET ${reload}`, list([]))
+    await submit(wrapper)
+    const body = shell.http.sent[0]!.body
+    expect(body instanceof FormData ? parts(body) : body).toEqual(expected)
+  })
+
+  it('blog: the stored day shows in the date field, and another day replaces the stored time', async () => {
+    const wrapper = await open(PageBlog, { setBlog: list([{ ...post, time: JUNE_5 + 3600e3 }]) })
+    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    const date = wrapper.find<HTMLInputElement>('input[type="date"]')
+    expect(date.element.value).toBe('2024-06-05')
+    await date.setValue('2024-06-07')
+    shell.http.on('POST /blog/?id=10&limit=10&page=1&sort=time', saved).on('GET /blog/?limit=10&page=1&sort=time', list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)[1]).toEqual(['time', String(Date.UTC(2024, 5, 7))])
+  })
+})
+
+describe('the reply to a save', () => {
+  it('a success reloads the list at its page and sort, empties the form and shows nothing', async () => {
+    const wrapper = await open(PageFaq, { setFaq: list([faq]) })
+    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    shell.http.on('POST /faq/?id=7&limit=10&page=1&sort=-time', saved).on('GET /faq/?limit=10&page=1&sort=-time', list([faq]))
+    await submit(wrapper)
+    expect(shell.http.sent.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /faq/?id=7&limit=10&page=1&sort=-time', 'GET /faq/?limit=10&page=1&sort=-time'])
+    expect(wrapper.find<HTMLInputElement>('input[placeholder="Enter Question"]').element.value).toBe('')
+    expect(shell.store.state.admin.showModal).toBe(false)
+    // Back in create mode: the next save has no id.
+    shell.http.on('POST /faq/?limit=10&page=1&sort=-time', saved)
+    await submit(wrapper)
+    expect(shell.http.sent.at(-2)!.url).toBe('/faq/?limit=10&page=1&sort=-time')
+  })
+
+  it.each([
+    ['an error status', refused(500, { message: 'Question is required', error: true }), 'Question is required'],
+    ['a success status whose body says error', { message: 'Refused inside', error: true }, 'Refused inside'],
+    ['an HTML error page', refused(502, '<html>Bad gateway</html>'), NO_REPLY_TEXT],
+    ['no reply at all', noReply(), NO_REPLY_TEXT],
+  ])('%s shows its message as an error and keeps what was typed and chosen', async (_, answer, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = await open(PageStaffs, { setStaffs: list([staff]) })
+    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    await type(wrapper, 'input[placeholder="Enter Staff Name"]', 'Ann <script>alert(1)</script>')
+    await choose(wrapper, 0, photo())
+    shell.http.on('POST /staffs/?id=9&limit=10&page=1&sort=time', answer)
+    await submit(wrapper)
+    const admin = shell.store.state.admin
+    expect({ shown: admin.showModal, msg: admin.modalMsg, error: admin.isModalError, action: admin.modalAction }).toEqual({ shown: true, msg: message, error: true, action: '' })
+    expect(wrapper.find<HTMLInputElement>('input[placeholder="Enter Staff Name"]').element.value).toBe('Ann <script>alert(1)</script>')
+    expect(wrapper.text()).toContain('Submit')
+    // Still editing the same record: saving again updates it, with the photo.
+    shell.http.on('POST /staffs/?id=9&limit=10&page=1&sort=time', saved).on('GET /staffs/?limit=10&page=1&sort=time', list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent.at(-2)!.body).at(-1)).toEqual(['image', 'file:face.png'])
+  })
+
+  it('one save at a time: Submit gives way to "Processing" until the reply', async () => {
+    const wrapper = await open(PageFaq)
+    const held = shell.http.hold('POST /faq/?limit=10&page=1&sort=-time')
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    expect(wrapper.text()).toContain('Processing')
+    expect(shell.http.sent).toHaveLength(1)
+    shell.http.on('GET /faq/?limit=10&page=1&sort=-time', list([]))
+    held.release(saved)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('Processing')
+  })
+})
+
+describe('tables', () => {
+  it('asks before deleting, with the id in the address and the selection as the item', async () => {
+    const wrapper = await open(PageTerms, { setTerms: list([terms]) })
+    await wrapper.find('button[aria-label^="Delete"]').trigger('click')
+    const admin = shell.store.state.admin
+    expect([admin.modalMsg, admin.modalAction, admin.modalURL, admin.isModalWarning]).toEqual(['Are you sure you want to delete this terms?', 'delete', '/terms/?id=8', true])
+  })
+
+  it('shows a FAQ answer cut to 50 characters with "...", script and handlers removed', async () => {
+    const answer = '<i onmouseover="window.hit=1">Twelve chars</i>'
+    const wrapper = await open(PageFaq, { setFaq: list([{ ...faq, answer }]) })
+    await vi.waitFor(() => expect(wrapper.find('[data-safe-html]').html()).toContain('Twelve'))
+    const cell = wrapper.find('[data-safe-html]')
+    expect(cell.text()).toBe('Twelve chars...')
+    expect(cell.html()).not.toContain('onmouseover')
+  })
+
+  it('pages the blog: page 2 loads with its sort and numbers rows from 11', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({ ...post, id: 100 + i }))
+    const wrapper = await open(PageBlog, { setBlog: { data: rows, totalLength: 25 } as never })
+    shell.http.on('GET /blog/?limit=10&page=2&sort=time', { data: rows, totalLength: 25 })
+    await wrapper.findAll('button').find((b) => b.text() === '2')!.trigger('click')
+    await flushPromises()
+    expect(shell.http.sent.map((r) => r.url)).toEqual(['/blog/?limit=10&page=2&sort=time'])
+    expect(wrapper.find('tbody td').text()).toBe('11')
+  })
+
+  it('shows staff photos and blog covers at the uploads address, "/uploads" once', async () => {
+    const wrapper = await open(PageStaffs, { setStaffs: list([staff]) })
+    expect(wrapper.find('img[alt="Photo of Ann"]').attributes('src')).toBe('http://files.test/uploads/ann.png')
+  })
+})
+
+describe('about page', () => {
+  const about = { id: 3, content: '', firstVideo: 'one.mp4', secondVideo: '', thirdVideo: '', certificate: 'cert.pdf' }
+
+  it('waits for the record: no editor and no save before it has loaded', async () => {
+    const wrapper = await open(PageAbout)
+    expect(wrapper.find('textarea').exists()).toBe(false)
+    await submit(wrapper)
+    expect(shell.http.sent).toEqual([])
+    expect(wrapper.find('button[type="button"][disabled]').text()).toBe('Submit')
+  })
+
+  it('shows the editor for an empty text, sends stored names for files not chosen again and reloads the record', async () => {
+    const wrapper = await open(PageAbout, { setAbout: list([about]) })
+    await type(wrapper, 'textarea[aria-label="About Website"]', '<p>New text</p>')
+    await choose(wrapper, 1, new File(['v'], 'two.mp4', { type: 'video/mp4' }))
+    shell.http.on('POST /about/?id=3', saved).on('GET /about', list([{ ...about, content: '<p>New text</p>', secondVideo: 'stored2.mp4' }]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toEqual([
+      ['firstVideo', 'one.mp4'], ['secondVideo', 'file:two.mp4'], ['thirdVideo', ''], ['certificate', 'cert.pdf'], ['content', '<p>New text</p>'],
+    ])
+    expect(shell.store.state.admin.aboutContent).toBe('<p>New text</p>')
+    expect(wrapper.find<HTMLTextAreaElement>('textarea[aria-label="About Website"]').element.value).toBe('<p>New text</p>')
+  })
+
+  it('keeps the text on a refusal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = await open(PageAbout, { setAbout: list([{ ...about, content: '<p>Old</p>' }]) })
+    await type(wrapper, 'textarea[aria-label="About Website"]', '<p>Mine</p>')
+    shell.http.on('POST /about/?id=3', refused(413, { message: 'The file is too large', error: true }))
+    await submit(wrapper)
+    expect(shell.store.state.admin.modalMsg).toBe('The file is too large')
+    expect(wrapper.find<HTMLTextAreaElement>('textarea').element.value).toBe('<p>Mine</p>')
+  })
+
+  it('names the kinds each file input takes', async () => {
+    const wrapper = await open(PageAbout, { setAbout: list([about]) })
+    const accepts = wrapper.findAll('input[type="file"]').map((i) => i.attributes('accept'))
+    expect(accepts.slice(0, 3).every((a) => a?.startsWith('video/'))).toBe(true)
+    expect(accepts[3]).toContain('application/pdf')
+    expect(accepts[3]).not.toContain('svg')
+  })
+})
