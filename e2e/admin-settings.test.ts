@@ -166,7 +166,7 @@ describe('banners', () => {
     // Newest first: the new banner leads the table with its picture.
     await page.getByRole('button', { name: 'Sort By Date' }).click()
     await expect.poll(() => page.locator('tbody tr').first().locator('td').nth(3).textContent()).toBe(`${HOSTILE}Spring offer`)
-    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.content-picture')).toBe(true)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.banner-picture')).toBe(true)
 
     calls.length = 0
     await page.locator('tbody tr').first().getByRole('button', { name: /^Edit/ }).click()
@@ -214,7 +214,7 @@ describe('reviews', () => {
     const row = page.locator('tbody tr').first()
     await expect.poll(() => row.locator('td').nth(2).textContent()).toBe('Ines P.')
     expect(await row.locator('td').allTextContents()).toEqual(expect.arrayContaining(['Denmark', '4.5', '05/06/2024', `${HOSTILE}Fast payouts.`.slice(0, 70) + '...']))
-    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.content-avatar')).toBe(true)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.review-picture')).toBe(true)
 
     calls.length = 0
     await row.getByRole('button', { name: /^Edit/ }).click()
@@ -223,6 +223,46 @@ describe('reviews', () => {
     const update = calls.find((c) => c.method === 'POST')!
     expect(partValue(update.body, 'time')).toBe(String(Date.UTC(2024, 5, 5)))
     expect(partValue(update.body, 'profilePicture')).toMatch(/^[0-9a-f]{32}\.png$/)
+
+    expect(await ran(page)).toBeUndefined()
+    expect(alerts()).toBe(0)
+    expect(realProblems(withoutOutside(problems))).toEqual([])
+  })
+})
+
+describe('e-mail templates', () => {
+  it('edits a template with its greeting line; markup stored in a template never runs where it is shown', async () => {
+    // A template whose stored content carries script and an event handler.
+    const token = (await apiLogin(ADMIN.username, ADMIN.password))!
+    const hostile = new FormData()
+    for (const [k, v] of Object.entries({ title: 'Welcome', content: `<p>Hi</p>${HOSTILE}`, primaryColor: '#000', secondaryColor: '#fff', banner: 'email-banner.svg', greetings: 'Hello' })) hostile.append(k, v)
+    await fetch(`${BASE}/dod/api/emails/?id=1600&limit=10&page=1`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: hostile })
+
+    const { page, calls, problems, alerts } = await adminAt('/admin/set-emails')
+    const row = page.locator('tbody tr', { hasText: 'welcome' })
+    // Cut to 50 characters of its source, then sanitized: the handler and the script are gone.
+    await expect.poll(() => row.locator('[data-safe-html]').textContent()).toBe('Hi')
+    expect(await row.locator('[data-safe-html]').innerHTML()).not.toMatch(/onerror|script/)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.email-banner')).toBe(true)
+
+    await row.getByRole('button', { name: 'Edit welcome' }).click()
+    expect(await page.getByLabel('Greetings').inputValue()).toBe('Hello')
+    await page.getByLabel('Greetings').fill(`Dear ${HOSTILE}friend`)
+    await page.getByLabel('Title').fill('Welcome aboard')
+    const editable = page.locator('.ck-editor__editable')
+    await editable.waitFor()
+    await editable.fill('Your account is ready.')
+    calls.length = 0
+    await page.getByRole('button', { name: 'Submit' }).click()
+    expect(await dialogText(page)).toBe('Email template was updated successfully')
+    await settle(page, calls)
+
+    const save = calls.find((c) => c.method === 'POST')!
+    expect(save.path).toBe('/emails/?id=1600&limit=10&page=1')
+    expect(partNames(save.body)).toEqual(['title', 'content', 'primaryColor', 'secondaryColor', 'banner', 'greetings'])
+    const stored = await (await fetch(`${BASE}/dod/api/emails/?id=1600`, { headers: { Authorization: `Bearer ${token}` } })).json()
+    expect(stored).toMatchObject({ title: 'Welcome aboard', greetings: `Dear ${HOSTILE}friend`, banner: 'email-banner.svg', content: '<p>Your account is ready.</p>' })
+    expect(await page.getByLabel('Greetings').inputValue()).toBe('')
 
     expect(await ran(page)).toBeUndefined()
     expect(alerts()).toBe(0)
