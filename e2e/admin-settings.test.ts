@@ -166,7 +166,7 @@ describe('banners', () => {
     // Newest first: the new banner leads the table with its picture.
     await page.getByRole('button', { name: 'Sort By Date' }).click()
     await expect.poll(() => page.locator('tbody tr').first().locator('td').nth(3).textContent()).toBe(`${HOSTILE}Spring offer`)
-    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.banner-picture')).toBe(true)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.admin-thumb')).toBe(true)
 
     calls.length = 0
     await page.locator('tbody tr').first().getByRole('button', { name: /^Edit/ }).click()
@@ -243,7 +243,7 @@ describe('e-mail templates', () => {
     // Cut to 50 characters of its source, then sanitized: the handler and the script are gone.
     await expect.poll(() => row.locator('[data-safe-html]').textContent()).toBe('Hi')
     expect(await row.locator('[data-safe-html]').innerHTML()).not.toMatch(/onerror|script/)
-    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.email-banner')).toBe(true)
+    expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.admin-thumb')).toBe(true)
 
     await row.getByRole('button', { name: 'Edit welcome' }).click()
     expect(await page.getByLabel('Greetings').inputValue()).toBe('Hello')

@@ -74,7 +74,7 @@ describe('banners table', () => {
     await settle()
     const first = page.rows()[0]!
     expect(first.get('.admin-sn').text()).toBe('11')
-    expect(first.get('img.banner-picture').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
+    expect(first.get('img.admin-thumb').attributes('src')).toBe(`${FILE_URL}/a%20b.png`)
     expect(first.findAll('td').slice(2, 6).map((c) => c.text())).toEqual(['Home', 'Title 11', 'Intro 11', 'Sub 11'])
     page.wrapper.unmount()
   })
@@ -205,7 +205,7 @@ describe('banner form', () => {
     expect(page.dialog()).toMatchObject({ shown: true, msg: text, error: true, warning: false })
     expect(http.sent).toHaveLength(1)
     expect(page.input('Title').element.value).toBe(long)
-    expect(page.wrapper.get('.chosen-file').text()).toBe('new.png')
+    expect(page.wrapper.get('.picture-name').text()).toBe('new.png')
 
     // Sending again goes to the same record with the same picture.
     http.on('POST /banners/?id=1&limit=10&page=1&sort=time', SAVED).on('GET /banners/?limit=10&page=1&sort=time', list([]))
@@ -224,7 +224,7 @@ describe('banner form', () => {
     await page.choose(png('kept.png'))
     await page.choose(new File(['<svg onload="alert(1)"/>'], name, { type }))
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)', error: true })
-    expect(page.wrapper.get('.chosen-file').text()).toBe('kept.png')
+    expect(page.wrapper.get('.picture-name').text()).toBe('kept.png')
     expect(page.http.sent).toEqual([])
     page.wrapper.unmount()
   })

@@ -207,7 +207,7 @@ describe('review form', () => {
     const page = await open()
     await page.choose(new File(['<svg/>'], 'me.svg', { type: 'image/svg+xml' }))
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)', error: true })
-    expect(page.wrapper.get('.chosen-file').text()).toBe('')
+    expect(page.wrapper.get('.picture-name').text()).toBe('')
     page.wrapper.unmount()
   })
 })
