@@ -73,8 +73,9 @@ describe('e-mail templates', () => {
     expect(first!.get('img').attributes('src')).toBe(`${FILE_URL}/banner%201.png`)
     expect(first!.findAll('td').slice(2, 4).map((c) => c.text())).toEqual(['template-1', 'Title 1'])
     const cut = first!.get('[data-safe-html]')
+    // The sanitizer arrives with the first mount; under load that takes a moment.
     // The cut counts the source, markup included: 22 characters of tag, then 28 of text.
-    expect(cut.text()).toBe(`${'a'.repeat(28)}...`)
+    await vi.waitFor(() => expect(cut.text()).toBe(`${'a'.repeat(28)}...`))
     expect(cut.html()).not.toMatch(/onclick|script/)
     expect(second!.get('[data-safe-html]').html()).toContain('<em>short</em>')
     page.wrapper.unmount()
