@@ -200,12 +200,13 @@ describe('earnings, referrals and notifications', () => {
     expect(state().earnings).not.toContain(earning)
   })
 
-  it('marks the administrator\'s notifications seen and reports the unseen ones once', async () => {
+  it('marks the administrator\'s notifications seen and answers that none remains unseen', async () => {
     const path = '/notifications/update/?limit=10&page=1&sort=-time'
+    expect(state().notifications.some((n) => n.adminStatus === 0)).toBe(true)
     const first = await double.call('GET', path, { token: admin })
-    expect(first.body.totalLength).toBeGreaterThan(0)
-    expect(first.body.data.every((n: { adminStatus: number }) => n.adminStatus === 0)).toBe(true)
-    expect((await double.call('GET', path, { token: admin })).body.totalLength).toBe(0)
+    expect(first.body).toEqual({ data: [], totalLength: 0 })
+    expect(state().notifications.every((n) => n.adminStatus === 1)).toBe(true)
+    expect((await double.call('GET', path, { token: member })).status).toBe(403)
   })
 
   it.each([

@@ -135,11 +135,10 @@ export function registerMoney(app: FastifyInstance, state: State): void {
   app.get('/notifications', async (req) => ownedList(state, req, state.notifications))
   app.get('/notifications/update', async (req) => {
     requireAdmin(state, req)
-    // Copies: the reply shows them as they were before this visit marks them seen.
-    const unseen = state.notifications.filter((n) => n.adminStatus === 0)
-    const reply = listReply(req, unseen.map((n) => ({ ...n })))
-    for (const n of unseen) n.adminStatus = 1
-    return reply
+    // This visit shows the administrator every notification, so none is left
+    // unseen: the reply lists what remains unseen, which clears the bell's dot.
+    for (const n of state.notifications) if (n.adminStatus === 0) n.adminStatus = 1
+    return listReply(req, state.notifications.filter((n) => n.adminStatus === 0))
   })
   app.post('/notifications/mass-delete', async (req) => {
     requireAdmin(state, req)

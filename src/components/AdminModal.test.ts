@@ -101,10 +101,14 @@ describe('AdminModal Continue', () => {
     expect(shell.store.state.admin.selectedUsers).toHaveLength(1)
   })
 
-  it('no reply at all shows the no-reply text in the error look and reloads nothing', async () => {
+  it.each([
+    ['no reply at all', noReply()],
+    ['an error page without the API\'s message', refused(502, '<html>Bad gateway</html>')],
+  ])('%s shows the no-reply text in the error look and reloads nothing', async (_, failure) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await open({ action: 'update' })
-    shell.http.on(`POST ${URL}`, noReply())
+    shell.http.on(`POST ${URL}`, failure)
 
     await continueButton(wrapper)!.trigger('click')
     await settle()

@@ -1,8 +1,21 @@
-import { getCurrentInstance, onMounted, onUnmounted, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { dispatchAdmin, useAppStore, type AppStore } from '@/store'
-import type { AdminListAction } from '@/store/kinds'
+import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
+import { useAppStore, type AdminState, type AppStore } from '@/store'
+import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/kinds'
 import { getPages } from '@/utils/paging'
 import { usePagedList } from './usePagedList'
+
+/** The same path and the same keys with the same values, in any order. */
+function sameQuery(a: string, b: string): boolean {
+  const [pathA = '', queryA = ''] = a.split('?')
+  const [pathB = '', queryB = ''] = b.split('?')
+  const pairs = (q: string) => [...new URLSearchParams(q)].map(([k, v]) => `${k}=${v}`).sort().join('&')
+  return pathA === pathB && pairs(queryA) === pairs(queryB)
+}
+
+type KindOf<A extends AdminListAction> = Extract<(typeof ADMIN_KINDS)[number], { action: A }>
+
+/** The records of the list that action `A` fills. */
+export type RowsOf<A extends AdminListAction> = KindOf<A> extends { list: infer L extends keyof AdminState } ? AdminState[L] : never
 
 /** What a list address is built from. */
 export interface ListQuery {
@@ -13,14 +26,11 @@ export interface ListQuery {
   search: string
 }
 
-export interface AdminListOptions {
-  limit: number
-  /** The list's count in the store. */
-  total: MaybeRefOrGetter<unknown>
-  /** The records shown, to notice a page that no longer has any. */
-  rows: MaybeRefOrGetter<readonly unknown[]>
-  /** The list's loader in the store. */
-  action: AdminListAction
+export interface AdminListOptions<A extends AdminListAction> {
+  /** The list's loader in the store; its list and count are the rows and the total shown. */
+  action: A
+  /** The page size; 10 unless given. */
+  limit?: number
   /** The screen's address for a page, its order and its search. */
   address: (query: ListQuery) => string
   /** The initial order; empty for a screen that does not sort. */
@@ -37,27 +47,37 @@ export interface AdminListOptions {
  * always match the rows. A page left empty by a deletion gives way to the last
  * page that still has rows.
  */
-export function adminList(store: AppStore, options: AdminListOptions) {
+export function adminList<A extends AdminListAction>(store: AppStore, options: AdminListOptions<A>) {
+  const limit = options.limit ?? 10
+  const kind = ADMIN_KINDS.find((k) => k.action === options.action) as { list: keyof AdminState; count?: keyof AdminState }
+  const rows = computed(() => store.state.admin[kind.list]) as ComputedRef<RowsOf<A>>
+  const total = computed(() => (kind.count ? Number(store.state.admin[kind.count]) : 0))
   const sort = ref(options.sort ?? '')
   const search = ref('')
   // The text that the rows were found with; typing alone does not change what paging asks for.
   const searched = ref('')
 
   function address(page: number): string {
-    return options.address({ page, limit: options.limit, sort: sort.value, search: searched.value })
+    return options.address({ page, limit, sort: sort.value, search: searched.value })
   }
 
   async function load(page: number): Promise<void> {
-    await dispatchAdmin(store, options.action, address(page))
+    await store.dispatch(`admin/${options.action}`, address(page))
   }
 
-  const paged = usePagedList({ limit: options.limit, total: options.total, load })
+  const paged = usePagedList({ limit, total, load })
 
-  /** Asks for the shown page again; steps back when that page is now past the end. */
+  /**
+   * After the area's reload: asks for the shown page again, unless the reload
+   * brought exactly that page; steps back when the page is now past the end.
+   */
   async function reload(): Promise<void> {
+    const own = address(paged.currentPage.value)
+    if (sameQuery(own, adminListAddress(options.action))) return
     await load(paged.currentPage.value)
-    const last = getPages(toValue(options.total), options.limit)
-    if (toValue(options.rows).length === 0 && paged.currentPage.value > 1 && last > 0) await paged.paginate(last)
+    const last = getPages(total.value, limit)
+    const empty = Array.isArray(rows.value) && rows.value.length === 0
+    if (empty && paged.currentPage.value > 1 && last > 0) await paged.paginate(last)
   }
 
   /** Sets the order and asks for it on the shown page. */
@@ -87,10 +107,19 @@ export function adminList(store: AppStore, options: AdminListOptions) {
     if (options.loadOnMount) onMounted(() => load(1))
   }
 
-  return { ...paged, sort, search, address, load, reload, sortBy, flipSort, find, stop: unsubscribe }
+  /** What `AdminList` takes from the list: `v-bind="list.bound.value"`. */
+  const bound = computed(() => ({
+    rows: rows.value,
+    total: total.value,
+    page: paged.currentPage.value,
+    limit,
+    onPaginate: paged.paginate,
+  }))
+
+  return { ...paged, rows, total, bound, sort, search, address, load, reload, sortBy, flipSort, find, stop: unsubscribe }
 }
 
 /** `adminList` over the running application's store. */
-export function useAdminList(options: AdminListOptions) {
+export function useAdminList<A extends AdminListAction>(options: AdminListOptions<A>) {
   return adminList(useAppStore(), options)
 }

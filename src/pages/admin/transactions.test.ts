@@ -126,6 +126,16 @@ describe('pending transactions', () => {
     expect(store.state.admin.transactions.map((t) => t.id)).toEqual([12])
   })
 
+  it('on its first page in its first order the reload itself brings the rows: nothing more is asked', async () => {
+    const { http, store } = await open([tx(1)], 1, (h) => {
+      for (const url of ADMIN_ADDRESSES) h.on(`GET ${url}`, list([tx(1)], 1))
+    })
+    http.sent.length = 0
+    await store.dispatch('admin/initializeAdminDetails')
+    await settle()
+    expect(http.sent.map((r) => r.url)).toEqual(ADMIN_ADDRESSES)
+  })
+
   it('a page emptied by a deletion gives way to the last page with rows', async () => {
     const { button, http, store } = await open([tx(1)], 11, (h) => {
       h.on(PENDING(2), (r) => (http.sent.filter((s) => s.url === r.url).length > 1 ? list([], 10) : list([tx(11)], 11)))
