@@ -1,10 +1,10 @@
-import { computed, reactive, ref, shallowRef, type UnwrapRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref, type UnwrapRef } from 'vue'
 import type { Body } from '@/api/http'
 import { recordAddress } from '@/api/lists'
 import { byBoth, NO_REPLY_TEXT } from '@/api/outcome'
 import type { WriteResult } from '@/api/requests'
 import type { Id } from '@/records'
-import { dispatchAdmin, SELECTION_TYPES, useAppStore } from '@/store'
+import { dispatchAdmin, SELECTION_TYPES, useAppStore, type SelectionType } from '@/store'
 import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/kinds'
 import type { Row } from '@/store/selection'
 import { useAdminDialog } from './useAdminDialog'
@@ -28,6 +28,21 @@ type ListKind = Extract<(typeof ADMIN_KINDS)[number], { type: string }>
 /** A record of a content list, as the store holds it. */
 export interface ContentRecord extends Row {
   id: Id
+}
+
+/** What a content page's table needs of its page. */
+export interface ContentListState<R extends ContentRecord> {
+  records: Readonly<Ref<R[]>>
+  totalLength: Readonly<Ref<number>>
+  currentPage: Readonly<Ref<number>>
+  limit: number
+  /** The list's selection type, for its tick boxes. */
+  type: SelectionType
+  /** Names a row's record for screen readers and in the delete question. */
+  noun: string
+  paginate(page: number): unknown
+  prepareEdit(record: R): void
+  prepareDelete(id: Id): void
 }
 
 export interface ContentPageOptions<F extends object, R extends ContentRecord> {
@@ -136,9 +151,13 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
     return resultResponse(await dispatchAdmin(store, 'makePOST', { url, form: body }))
   }
 
+  const table: ContentListState<R> = {
+    records, totalLength, currentPage: list.currentPage, limit: list.limit, type: listKind.type, noun: kind.noun,
+    paginate: list.paginate, prepareEdit, prepareDelete,
+  }
+
   return {
-    form, onRequest, isEditing, editingId, editing, records, totalLength, selectedItems, FILE_URL,
-    limit: list.limit, currentPage: list.currentPage, sort: list.sort, paginate: list.paginate,
-    loadList, prepareEdit, prepareDelete, clearInputs, resultResponse, processData,
+    ...table, table, form, onRequest, isEditing, editingId, editing, selectedItems, FILE_URL, sort: list.sort,
+    loadList, clearInputs, resultResponse, processData,
   }
 }

@@ -273,7 +273,8 @@ describe('watching the signed-in flag', () => {
     return { ...page, p, router, visited: track(router) }
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+  // Long enough for a lazy route to load while the other test files keep the machine busy.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
 
   it.each([
     ['at once', 0],

@@ -88,6 +88,16 @@ describe('saving a new record', () => {
     expect(Object.entries(body)).toEqual([['question', 'How?'], ['answer', '<p>So</p>'], ['category', 'Plans'], ['time', NOW]])
   })
 
+  it('FAQ: very long texts travel whole, nothing trimmed', async () => {
+    const long = 'x'.repeat(20000)
+    const wrapper = await open(PageFaq)
+    await type(wrapper, 'input[placeholder="Enter Question"]', `  ${long}  `)
+    await type(wrapper, 'textarea[aria-label="Answer"]', `<p>${long}</p>`)
+    shell.http.on('POST /faq/?limit=10&page=1&sort=-time', saved).on('GET /faq/?limit=10&page=1&sort=-time', list([]))
+    await submit(wrapper)
+    expect(shell.http.sent[0]!.body).toMatchObject({ question: `  ${long}  `, answer: `<p>${long}</p>` })
+  })
+
   it('terms: a JSON body in its order, stamped now', async () => {
     const wrapper = await open(PageTerms)
     await type(wrapper, 'input[placeholder="Enter  Category"]', 'Privacy')
@@ -162,6 +172,19 @@ describe('saving an edit without touching a field sends back what was stored', (
     await submit(wrapper)
     expect(parts(shell.http.sent[0]!.body)[1]).toEqual(['time', String(Date.UTC(2024, 5, 7))])
   })
+})
+
+it.each([
+  ['staff', PageStaffs, { setStaffs: list([staff]) }, 'POST /staffs/?id=9&limit=10&page=1&sort=time', 'GET /staffs/?limit=10&page=1&sort=time', 'ann.png'],
+  ['blog', PageBlog, { setBlog: list([post]) }, 'POST /blog/?id=10&limit=10&page=1&sort=time', 'GET /blog/?limit=10&page=1&sort=time', 'cover.png'],
+] as const)('%s: a picture chosen before the edit icon is not sent with that record', async (_, page, lists, write, reload, stored) => {
+  const wrapper = await open(page, lists)
+  await choose(wrapper, 0, photo())
+  await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+  shell.http.on(write, saved).on(reload, list([]))
+  await submit(wrapper)
+  expect(parts(shell.http.sent[0]!.body)).toContainEqual([expect.any(String), stored])
+  expect(parts(shell.http.sent[0]!.body).flat()).not.toContain('file:face.png')
 })
 
 describe('the reply to a save', () => {
