@@ -91,8 +91,6 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
 
   const list = useAdminList({
     limit: 10,
-    total: totalLength,
-    rows: records,
     action: kind.action,
     sort: kind.sort,
     address: ({ limit, page, sort }) => adminListAddress(kind.action, { limit, page, sort }),
