@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, realProblems, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
+import { ADMIN, BASE, isolatedContext, navigate, realProblems, seriousViolations, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
 import { settle } from './sequences'
 
 const site = siteForFile()
@@ -267,5 +267,24 @@ describe('e-mail templates', () => {
     expect(await ran(page)).toBeUndefined()
     expect(alerts()).toBe(0)
     expect(realProblems(withoutOutside(problems))).toEqual([])
+  })
+})
+
+describe.each([1440, 375])('at %i px wide', (width) => {
+  it('the settings and content screens have no serious or critical accessibility violation', async () => {
+    const context = await isolatedContext(site.browser, { width, height: 900 })
+    const page = await context.newPage()
+    const calls = watchApi(page)
+    await signIn(page, ADMIN, '/admin')
+    await settle(page, calls)
+    const found: string[] = []
+    for (const path of ['/admin/page-banners', '/admin/page-reviews', '/admin/page-signup', '/admin/set-application', '/admin/set-emails']) {
+      await navigate(page, path)
+      await page.locator('.admin-page-title').first().waitFor()
+      await settle(page, calls)
+      for (const v of await seriousViolations(page)) found.push(`${path} ${v}`)
+    }
+    expect(found).toEqual([])
+    await context.close()
   })
 })
