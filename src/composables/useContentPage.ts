@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, type Ref, type UnwrapRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type UnwrapRef } from 'vue'
 import type { Body } from '@/api/http'
 import { recordAddress } from '@/api/lists'
 import { byBoth, NO_REPLY_TEXT } from '@/api/outcome'
@@ -84,17 +84,16 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
   const dialog = useAdminDialog()
   const judge = useSaveResult()
 
-  const records = computed(() => admin.value[names.list] as unknown as R[])
-  const totalLength = computed(() => admin.value[listKind.count] as number)
   const selectedItems = computed(() => admin.value[names.selection] as unknown as R[])
   const FILE_URL = computed(() => admin.value.fileURL)
 
   const list = useAdminList({
-    limit: 10,
     action: kind.action,
     sort: kind.sort,
     address: ({ limit, page, sort }) => adminListAddress(kind.action, { limit, page, sort }),
   })
+  const records = list.rows as unknown as ComputedRef<R[]>
+  const totalLength = list.total
   const listKeys = () => ({ limit: list.limit, page: list.currentPage.value, sort: list.sort.value })
 
   const onRequest = ref(false)
