@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN, BASE, isolatedContext, MEMBER, navigate, signIn, siteForFile, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { ADMIN, BASE, isolatedContext, MEMBER, navigate, openPage, signIn, siteForFile, withoutOutside, type ApiCall } from './harness'
 import { settle } from './sequences'
 
 const site = siteForFile()
@@ -11,10 +11,8 @@ const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 /** An administrator on `path` with every list loaded; calls from here on. */
 async function adminAt(path: string) {
-  const context = await isolatedContext(site.browser)
-  const page = await context.newPage()
-  const problems = watchConsole(page)
-  const calls = watchApi(page)
+  const { page, problems, calls } = await openPage(site.browser)
+  const context = page.context()
   await signIn(page, ADMIN, '/admin')
   await settle(page, calls)
   await navigate(page, path)
