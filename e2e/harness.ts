@@ -211,3 +211,17 @@ export async function adminAt(browser: Browser, path: string, width = 1440) {
   calls.length = 0
   return { page, calls, problems }
 }
+
+/** The serious and critical findings of axe on the page as it stands, each with the elements it names. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { createRequire } = await import('node:module')
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string | null; nodes: { target: unknown[] }[] }
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe
+    const { violations } = await axe.run()
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.map(String).join(' ')).join(', ')}`)
+  })
+}
