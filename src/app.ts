@@ -34,7 +34,7 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   const hydrating = !ssr && snapshot?.serverRendered === true
   const app = ssr || hydrating ? createSSRApp(App) : createClientApp(App)
 
-  const http = createHttpClient(settings.API_URL)
+  const http = createHttpClient(settings.API_URL, { timeoutMs: settings.API_TIMEOUT_MS })
   const store = createAppStore(http)
   // A pre-rendered page is taken over as rendered: its first route skips the guard.
   const router = createAppRouter(history, store, { skipGuardOnFirstRoute: hydrating })
