@@ -8,6 +8,7 @@ import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { minify } from 'terser'
 import { loadEnv } from 'vite'
 import type { RouteRecordRaw } from 'vue-router'
 import { readSettings, fileUrlOf, type Settings } from '../src/settings'
@@ -154,6 +155,17 @@ async function countFiles(dir: string): Promise<number> {
   return n
 }
 
+/** The site scripts ship without their comments and white space: three of them block every page's head. */
+async function minifySiteScripts(dir: string): Promise<void> {
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.js')) continue
+    const file = join(dir, name)
+    const { code } = await minify(await readFile(file, 'utf8'), { compress: { passes: 2 }, format: { comments: false } })
+    if (code === undefined) throw new Error(`Could not minify ${file}`)
+    await writeFile(file, code)
+  }
+}
+
 export async function generate(options: GenerateOptions = {}): Promise<GenerateResult> {
   const root = resolve(options.root ?? process.cwd())
   const log = options.log ?? ((line: string) => console.log(line))
@@ -188,6 +200,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const iconCss = resolve(outDir, 'css/bootstrap-icons.min.css')
   const used = usedIconNames(await readSources([resolve(root, 'src'), resolve(root, 'public/script')]))
   await writeFile(iconCss, trimIconCss(await readFile(iconCss, 'utf8'), used))
+  await minifySiteScripts(join(outDir, 'script'))
   await cp(clientDir, siteFolder(outDir, base), { recursive: true, filter: (src) => !src.includes(`${join(clientDir, '.vite')}`) })
 
   for (const path of prerendered) {
