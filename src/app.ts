@@ -1,12 +1,10 @@
 import { createApp as createClientApp, createSSRApp } from 'vue'
 import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouterHistory, type RouteRecordNormalized } from 'vue-router'
-import { createHead as createClientHead } from '@unhead/vue/client'
-import { createHead as createServerHead } from '@unhead/vue/server'
 import App from './App.vue'
 import { createHttpClient } from './api/http'
 import { httpKey } from './api/inject'
 import { registerComponents } from './components'
-import { applicationHead } from './head'
+import { headWriterKey, type HeadWriter } from './documentHead'
 import { loadLayout, resolveLayoutName } from './layouts'
 import { isCodeLoadFailure, reloadForMissingCode, withTimeout } from './progress'
 import { createAppRouter } from './routes'
@@ -23,6 +21,8 @@ export interface CreateAppOptions {
   /** The page's snapshot; its configuration, state and first layout are taken over. */
   snapshot?: Snapshot | null
   history: RouterHistory
+  /** Where screens write their title and stylesheet; the live document when not given. */
+  head?: HeadWriter
 }
 
 /**
@@ -30,7 +30,7 @@ export interface CreateAppOptions {
  * The generation step calls it once per page, so nothing here may live in
  * module scope.
  */
-export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
+export function createApp({ ssr, snapshot, history, head }: CreateAppOptions) {
   const hydrating = !ssr && snapshot?.serverRendered === true
   const app = ssr || hydrating ? createSSRApp(App) : createClientApp(App)
 
@@ -49,21 +49,12 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   // The session registers its store module, keeping what a snapshot holds for it.
   const session = createSession({ store, http })
 
-  // Capo sorting off: the application's entries keep their written order.
-  const head = ssr
-    ? createServerHead({ disableDefaults: true, disableCapoSorting: true })
-    : createClientHead({ disableCapoSorting: true })
-  // Every generated page, shell and fallback page already carries these
-  // entries in its document, and the browser's head leaves what it finds in
-  // place; only the render ahead of time needs them as code.
-  if (ssr) head.push(applicationHead(settings))
-
   app.use(store, storeKey)
   // Installing the router in a browser starts its first navigation at once, so
   // there the start-up installs it once the session is restored and the first
   // route is resolved.
   if (ssr) app.use(router)
-  app.use(head)
+  if (head) app.provide(headWriterKey, head)
   app.provide(httpKey, http)
   app.provide(sessionKey, session)
   app.provide(runtimeConfigKey, runtimeConfig)
@@ -78,7 +69,7 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   })
   if (!ssr) followNavigations(router, shell)
 
-  return { app, router, store, session, head, http, runtimeConfig, shell }
+  return { app, router, store, session, http, runtimeConfig, shell }
 }
 
 export type AppParts = ReturnType<typeof createApp>

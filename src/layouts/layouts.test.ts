@@ -1,6 +1,5 @@
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHead, renderDOMHead } from '@unhead/vue/client'
 import { defineComponent, h, type Component } from 'vue'
 import { settings } from '@/settings'
 import { ADMIN_SEQUENCE } from '@/store/admin'
@@ -29,10 +28,8 @@ const MEMBER = { id: 3, username: 'ada lovelace', referralType: 'Manager', statu
 async function mountLayout(layout: Component, path: string, prepare?: () => void) {
   shell = await harnessAt(path)
   prepare?.()
-  const head = createHead()
-  const wrapper = mountIn(shell, layout, { slots: { default: () => h(Page) }, global: { plugins: [head] } })
+  const wrapper = mountIn(shell, layout, { slots: { default: () => h(Page) } })
   await settle()
-  await renderDOMHead(head, { document })
   return wrapper
 }
 
