@@ -27,12 +27,36 @@ function vuexWithoutDevtools(): Plugin {
   }
 }
 
+/**
+ * Writes which source modules each client chunk holds, next to the build's
+ * manifest, so that the size report can tell which area a fetched file serves.
+ */
+function chunkModules(): Plugin {
+  return {
+    name: 'revoruza:chunk-modules',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    generateBundle(_options, bundle) {
+      const root = process.cwd() + '/'
+      const map: Record<string, string[]> = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const ids = Object.entries(output.modules)
+          // A module the bundler shook out to nothing is not in the file.
+          .filter(([id, m]) => m.renderedLength > 0 && !id.startsWith('\0'))
+          .map(([id]) => id.replace(root, '').replace(/\?.*$/, ''))
+        map[output.fileName] = [...new Set(ids)]
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) })
+    },
+  }
+}
+
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env })
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __SETTINGS__: JSON.stringify(settings),
