@@ -97,6 +97,8 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Fails any test that left a request nobody scripted.
+      setupFiles: ['src/testing/setup.ts'],
     },
   }
 })

@@ -69,6 +69,25 @@ export const routes: RouteRecordRaw[] = [
   },
 ]
 
+/** The path of a named route of the table; an unknown name is a programming error. */
+export function pathOf(name: string): string {
+  const route = routes.find((r) => r.name === name)
+  if (!route) throw new Error(`No route is named ${name}`)
+  return route.path
+}
+
+/** A navigation entry: its text, its route's name and that route's path. */
+export interface NavEntry {
+  text: string
+  name: string
+  to: string
+}
+
+/** Navigation entries from [text, route name] pairs; the paths come from the route table. */
+export function navEntries(pairs: ReadonlyArray<readonly [text: string, name: string]>): NavEntry[] {
+  return pairs.map(([text, name]) => ({ text, name, to: pathOf(name) }))
+}
+
 function fragmentTarget(hash: string): HTMLElement | null {
   if (typeof document === 'undefined') return null
   let id = hash.slice(1)

@@ -1,4 +1,5 @@
 import { RequestFailure } from './replies'
+import { isRecord } from '@/utils/record'
 
 /** Shown whenever a write got no reply at all: no reply is never a success. */
 export const NO_REPLY_TEXT = 'The server could not be reached. Please try again.'
@@ -10,10 +11,6 @@ export interface Outcome<T = unknown> {
   message: string
   /** The success body, when there was one. */
   body?: T
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The `message` of a reply body, or "" when the body has none (HTML page, no body). */

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
-import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
+import { fakeHttp, noReply, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 import ContactForm from './ContactForm.vue'
 
@@ -39,7 +39,6 @@ describe('contact form', () => {
     vi.setSystemTime(NOW)
   })
   afterEach(() => {
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { list, unscripted } from '@/testing/fake-http'
+import { list } from '@/testing/fake-http'
 import { mountAt, storeWith } from '@/testing/mount'
 import { banner } from '@/testing/records'
 import HeroSlider from './HeroSlider.vue'
 
 afterEach(() => {
-  expect(unscripted()).toEqual([])
   document.body.innerHTML = ''
 })
 

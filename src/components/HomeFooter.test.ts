@@ -2,13 +2,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot } from '@/store'
-import { list, unscripted } from '@/testing/fake-http'
+import { list } from '@/testing/fake-http'
 import { mountAt, storeWith } from '@/testing/mount'
 import { about, company, mixedPosts, post } from '@/testing/records'
 import HomeFooter from './HomeFooter.vue'
 
 afterEach(() => {
-  expect(unscripted()).toEqual([])
   document.body.innerHTML = ''
 })
 

@@ -7,7 +7,7 @@ import type { User } from '@/records'
 import { createAuthStorage, createSession, sessionKey } from '@/session'
 import { settings } from '@/settings'
 import { commitRoot, storeKey } from '@/store'
-import { fakeHttp, list, unscripted } from '@/testing/fake-http'
+import { fakeHttp, list } from '@/testing/fake-http'
 import { mountAt, storeWith, testRouter } from '@/testing/mount'
 import { company } from '@/testing/records'
 import HomeNav from './HomeNav.vue'
@@ -26,7 +26,6 @@ const buttons = (wrapper: { findAll(s: string): { text(): string }[] }) => wrapp
 
 afterEach(() => {
   settings.TRANSLATE_WIDGET_URL = ''
-  expect(unscripted()).toEqual([])
   document.body.innerHTML = ''
 })
 

@@ -1,13 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot } from '@/store'
-import { unscripted } from '@/testing/fake-http'
 import { mountAt, storeWith } from '@/testing/mount'
 import { mixedPosts } from '@/testing/records'
 import ProductSlider from './ProductSlider.vue'
 
 afterEach(() => {
-  expect(unscripted()).toEqual([])
   document.body.innerHTML = ''
 })
 

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { commitRoot } from '@/store'
-import { unscripted } from '@/testing/fake-http'
 import { mountAt, storeWith } from '@/testing/mount'
 import { mixedPosts } from '@/testing/records'
 import ProgramSlider from './ProgramSlider.vue'
 
 afterEach(() => {
-  expect(unscripted()).toEqual([])
   document.body.innerHTML = ''
 })
 

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import ForgottenPassword from './forgotten-password.vue'
-import { noReply, refused, unscripted } from '@/testing/fake-http'
+import { noReply, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -31,7 +31,6 @@ describe('password recovery page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
   afterEach(() => {
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })

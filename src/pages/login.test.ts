@@ -4,7 +4,7 @@ import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { User } from '@/records'
 import { memberSequence } from '@/store/dashboard'
 import Login from './login.vue'
-import { fakeHttp, list, noReply, refused, unscripted } from '@/testing/fake-http'
+import { fakeHttp, list, noReply, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -55,7 +55,6 @@ describe('sign-in page', () => {
   })
   afterEach(() => {
     expect(JSON.stringify(logged.map((spy) => spy.mock.calls))).not.toContain('s3cret')
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import ResetPassword from './reset-password.vue'
-import { refused, unscripted } from '@/testing/fake-http'
+import { refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -34,7 +34,6 @@ describe('password reset page', () => {
     log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
   afterEach(() => {
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import { SIGNUP_SUCCESS } from '@/composables/usePublicForm'
 import Signup from './signup.vue'
-import { fakeHttp, noReply, refused, unscripted } from '@/testing/fake-http'
+import { fakeHttp, noReply, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -40,7 +40,6 @@ describe('sign-up page', () => {
     localStorage.clear()
   })
   afterEach(() => {
-    expect(unscripted()).toEqual([])
     vi.useRealTimers()
     document.body.innerHTML = ''
   })

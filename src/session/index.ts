@@ -7,6 +7,7 @@ import { RequestFailure, type HttpReply, type LoginReply, type UserReply } from 
 import type { User } from '@/records'
 import { createAuthStorage, type AuthStorage } from './storage'
 import type { AuthState, Session } from './types'
+import { isRecord } from '@/utils/record'
 
 export type { AuthState, Session } from './types'
 export { createAuthStorage, type AuthStorage } from './storage'
@@ -22,10 +23,6 @@ const LOGIN_URL = '/users/login'
 const USER_URL = '/users/get-user'
 const HOME = '/'
 const AFTER_SIGN_OUT = '/'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * A path on this site: one leading "/" and nothing a URL parser would read

@@ -2,109 +2,16 @@ import type { ActionContext, Module, MutationTree } from 'vuex'
 import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
-import type {
-  AboutPage, ActiveDepositEntry, Banner, BlogPost, Checked, Company, Currency, Earning, EmailTemplate, FaqEntry,
-  ManagerLevel, Notification, Plan, ReferralCommission, Review, Staff, TermsEntry, Transaction, User, Wallet,
-} from '@/records'
-import type { RootState } from './index'
-import { countOf, firstOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
+import type { AboutPage, Notification } from '@/records'
+import type { AdminDialog, AdminState, RootState } from './types'
+import { ADMIN_KINDS, loadersOf, mutationsOf, sequenceOf, type AdminListAction } from './kinds'
+import { countOf, firstOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import {
   clearSelections, handleCheckedItems, tickedFrom, toggleSelectAllItems, type CheckedItemsPayload, type Row,
   type SelectionType,
 } from './selection'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-export interface AdminState {
-  plans: Checked<Plan>[]
-  planLength: number
-  selectedPlans: Checked<Plan>[]
-  isAllPlansSelected: boolean
-  selectedPlan: string
-  about: AboutPage | ''
-  aboutContent: string
-  aboutLength: number
-  totalActiveDeposits: number
-  totalPendingDeposit: number
-  totalDeposits: number
-  totalPendingWithdrawal: number
-  totalWithdrawal: number
-  wallets: Checked<Wallet>[]
-  walletLength: number
-  selectedWallet: string
-  transactions: Checked<Transaction>[]
-  transactionLength: number
-  isAllTransactionSelected: boolean
-  selectedTransactions: Checked<Transaction>[]
-  history: Checked<Transaction>[]
-  historyLength: number
-  isAllHistorySelected: boolean
-  selectedHistory: Checked<Transaction>[]
-  activeDeposits: ActiveDepositEntry[]
-  activeDepositLength: number
-  managers: Checked<ManagerLevel>[]
-  managerLength: number
-  selectedManagers: Checked<ManagerLevel>[]
-  isAllManagersSelected: boolean
-  referralLength: number
-  referrals: Checked<ReferralCommission>[]
-  emails: Checked<EmailTemplate>[]
-  selectedEmails: Checked<EmailTemplate>[]
-  emailLength: number
-  isAllEmailSelected: boolean
-  selectedReferrals: Checked<ReferralCommission>[]
-  isAllReferralsSelected: boolean
-  users: Checked<User>[]
-  selectedUsers: Checked<User>[]
-  userLength: number
-  isAllUsersSelected: boolean
-  reviews: Checked<Review>[]
-  selectedReviews: Checked<Review>[]
-  reviewLength: number
-  isAllReviewSelected: boolean
-  earnings: Checked<Earning>[]
-  earningLength: number
-  banners: Checked<Banner>[]
-  bannerLength: number
-  selectedBanners: Checked<Banner>[]
-  isAllBannerSelected: boolean
-  faq: Checked<FaqEntry>[]
-  faqLength: number
-  selectedFaq: Checked<FaqEntry>[]
-  isAllFaqSelected: boolean
-  terms: Checked<TermsEntry>[]
-  termsLength: number
-  selectedTerms: Checked<TermsEntry>[]
-  isAllTermsSelected: boolean
-  blog: Checked<BlogPost>[]
-  blogLength: number
-  selectedBlog: Checked<BlogPost>[]
-  isAllBlogSelected: boolean
-  staffs: Checked<Staff>[]
-  staffLength: number
-  selectedStaffs: Checked<Staff>[]
-  isAllStaffSelected: boolean
-  notifications: Checked<Notification>[]
-  notificationLength: number
-  selectedNotifications: Checked<Notification>[]
-  isAllNotificationSelected: boolean
-  currencies: Checked<Currency>[]
-  currencyLength: number
-  selectedCurrencies: Checked<Currency>[]
-  isAllCurrenciesSelected: boolean
-  isNotification: boolean
-  company: Company | ''
-  modalMsg: string
-  showModal: boolean
-  isModalError: boolean
-  isModalWarning: boolean
-  isModalSuccess: boolean
-  modalAction: AdminDialogAction
-  modalURL: string
-  modalItem: unknown
-  fileURL: string
-  navState: boolean
-}
 
 export function adminState(): AdminState {
   return {
@@ -199,47 +106,8 @@ export function adminState(): AdminState {
   }
 }
 
-/** What "Continue" sends; empty for a plain message. */
-export type AdminDialogAction = 'update' | 'mass-delete' | 'post' | 'delete' | ''
-
-/** Payload of `admin/showModal`; a plain message may leave out `action`, `url` and `item`. */
-export interface AdminDialog {
-  msg: string
-  isWarning: boolean
-  isError: boolean
-  isSuccess: boolean
-  action?: AdminDialogAction
-  url?: string
-  item?: unknown
-}
-
 type S = AdminState
 type Loose = Record<string, unknown>
-
-/**
- * Each listed kind: its mutation, list, count and the selection that decides
- * which arriving records show ticked. Active deposits carry no tick at all.
- */
-const LISTS = [
-  ['setUsers', 'users', 'userLength', 'selectedUsers'],
-  ['setReviews', 'reviews', 'reviewLength', 'selectedReviews'],
-  ['setReferrals', 'referrals', 'referralLength', 'selectedReferrals'],
-  ['setBlog', 'blog', 'blogLength', 'selectedBlog'],
-  ['setEarnings', 'earnings', 'earningLength', null],
-  ['setHistory', 'history', 'historyLength', 'selectedHistory'],
-  ['setCurrencies', 'currencies', 'currencyLength', 'selectedCurrencies'],
-  ['setManagers', 'managers', 'managerLength', 'selectedManagers'],
-  ['setTransactions', 'transactions', 'transactionLength', 'selectedTransactions'],
-  ['setWallets', 'wallets', 'walletLength', null],
-  ['setStaffs', 'staffs', 'staffLength', 'selectedStaffs'],
-  ['setFaq', 'faq', 'faqLength', 'selectedFaq'],
-  ['setTerms', 'terms', 'termsLength', 'selectedTerms'],
-  ['setBanners', 'banners', 'bannerLength', 'selectedBanners'],
-  ['setEmails', 'emails', 'emailLength', 'selectedEmails'],
-  ['setPlans', 'plans', 'planLength', 'selectedPlans'],
-] as const satisfies ReadonlyArray<readonly [string, keyof S, keyof S, keyof S | null]>
-
-type ListMutation = (typeof LISTS)[number][0]
 
 /** Replaces a list and its count; the selection and select-all flag keep their values. */
 function fill(state: S, list: keyof S, count: keyof S, selection: keyof S | null, body: unknown): void {
@@ -249,9 +117,10 @@ function fill(state: S, list: keyof S, count: keyof S, selection: keyof S | null
   loose[count] = countOf(body)
 }
 
-const listMutations = Object.fromEntries(
-  LISTS.map(([name, list, count, selection]) => [name, (state: S, body: unknown) => fill(state, list, count, selection, body)]),
-) as Record<ListMutation, (state: S, body: unknown) => void>
+/** Every administrator list with a selection key is filled by `fill`; the others by the table's plain setters. */
+const listMutations = mutationsOf<S>(ADMIN_KINDS, (kind) => (state: S, body: unknown) =>
+  fill(state, kind.list as keyof S, kind.count as keyof S, kind.selection as keyof S | null, body),
+)
 
 function isUnread(record: { adminStatus?: unknown }): boolean {
   return record.adminStatus === 0 || record.adminStatus === '0'
@@ -295,12 +164,10 @@ const mutations = {
     clearSelections(state)
   },
   ...listMutations,
-  setActiveDeposits: listSetter<S>('activeDeposits', 'activeDepositLength'),
   setTotalActiveDeposits(state: S, body: unknown) {
     state.totalActiveDeposits = recordsOf<{ amount?: unknown }>(body)
       .reduce((sum, deposit) => sum + (numberOf(deposit.amount) ?? 0), 0)
   },
-  setCompany: recordSetter<S>('company'),
   setAbout(state: S, body: unknown) {
     const about = firstOf<AboutPage>(body)
     state.about = about
@@ -328,80 +195,28 @@ export type AdminMutations = {
   handleCheckedItems: CheckedItemsPayload
   toggleSelectAllItems: SelectionType
   clearSelections: void
-} & { [K in Exclude<keyof typeof mutations, 'toggleNavBar' | 'hideNavBar' | 'SET_URL' | 'showModal' | 'hideModal' | 'handleCheckedItems' | 'toggleSelectAllItems' | 'clearSelections'>]: unknown }
+} & { [K in (typeof ADMIN_KINDS)[number]['mutation']]: unknown }
 
-/** The administrator initialise sequence: the first page of every list, in this order. */
-export const ADMIN_SEQUENCE = [
-  ['getReviews', '/reviews/?limit=10&page=1'],
-  ['getUsers', '/users/?limit=10&page=1&sort=dateCreated'],
-  ['getPlans', '/plans/?limit=10&page=1'],
-  ['getCompany', '/company'],
-  ['getManagers', '/manager/?limit=10&page=1'],
-  ['getWallets', '/wallets/?limit=10&page=1'],
-  ['getCurrencies', '/currency/?limit=10&page=1'],
-  ['getReferrals', '/referrals/?limit=10&page=1&sort=-time'],
-  ['getFaq', '/faq/?limit=10&page=1&sort=-time'],
-  ['getTerms', '/terms/?limit=10&page=1&sort=-time'],
-  ['getBanners', '/banners/?limit=10&page=1&sort=-time'],
-  ['getStaffs', '/staffs/?limit=10&page=1&sort=-time'],
-  ['getBlog', '/blog/?limit=10&page=1&sort=-time'],
-  ['getAbout', '/about'],
-  ['getNotifications', '/notifications/?limit=10&page=1&sort=-time'],
-  ['getEmails', '/emails/?limit=10&page=1&sort=-time'],
-  ['getHistory', '/transactions/?limit=10&page=1&status=1&sort=-time'],
-  ['getTransactions', '/transactions/?limit=10&page=1&status=0&sort=-time'],
-  ['getEarnings', '/transactions/earnings/?limit=10&page=1&sort=-time'],
-  ['getActiveDeposits', '/transactions/active-deposits/?limit=10&page=1&sort=-time'],
-  // Only the 200 newest active deposits count towards the total.
-  ['getTotalActiveDeposits', '/transactions/active-deposits/?limit=200&page=1&sort=-time'],
-] as const
-
-/** Each list action and the mutation it commits. */
-const LOADERS = {
-  getUsers: 'setUsers',
-  getReviews: 'setReviews',
-  getStaffs: 'setStaffs',
-  getEarnings: 'setEarnings',
-  getHistory: 'setHistory',
-  getReferrals: 'setReferrals',
-  getFaq: 'setFaq',
-  getEmails: 'setEmails',
-  getCurrencies: 'setCurrencies',
-  getManagers: 'setManagers',
-  getCompany: 'setCompany',
-  getPlans: 'setPlans',
-  getTerms: 'setTerms',
-  getTransactions: 'setTransactions',
-  getWallets: 'setWallets',
-  getBlog: 'setBlog',
-  getBanners: 'setBanners',
-  getAbout: 'setAbout',
-  getNotifications: 'setNotifications',
-  getActiveDeposits: 'setActiveDeposits',
-  getNotificationState: 'setNotificationState',
-  getTotalActiveDeposits: 'setTotalActiveDeposits',
-} as const satisfies Record<string, keyof typeof mutations>
+/** The administrator initialise sequence: the first page of every list, in the table's order. */
+export const ADMIN_SEQUENCE = sequenceOf(ADMIN_KINDS)
 
 export type AdminActions = {
   makeGET: ActionSig<string, HttpReply | undefined>
   makePOST: ActionSig<PostPair, WriteResult>
   makeDELETE: ActionSig<string, WriteResult>
   initializeAdminDetails: ActionSig<void>
-} & { [K in keyof typeof LOADERS]: ActionSig<string> }
+} & { [K in AdminListAction]: ActionSig<string> }
 
 type Ctx = ActionContext<S, RootState>
 
 export function adminModule(http: HttpClient): Module<S, RootState> {
-  const loaders = Object.fromEntries(
-    Object.entries(LOADERS).map(([action, mutation]) => [action, loader<S, RootState>(mutation)]),
-  )
   return {
     namespaced: true,
     state: adminState,
     mutations: mutations as MutationTree<S>,
     actions: {
       ...requestActions(http),
-      ...loaders,
+      ...loadersOf<S, RootState>(ADMIN_KINDS),
       /** Reloads every administrator list; a failed GET leaves its list and the sequence goes on. */
       initializeAdminDetails: (ctx: Ctx) => runInOrder(ctx, ADMIN_SEQUENCE),
     },

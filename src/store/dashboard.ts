@@ -2,45 +2,13 @@ import type { ActionContext, Module, MutationTree } from 'vuex'
 import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
-import { apiAddress } from '@/api/address'
-import type {
-  ActiveDepositEntry, Checked, Company, Currency, Earning, ManagerLevel, Notification, Plan, ReferralCommission,
-  Transaction, User, Wallet,
-} from '@/records'
-import type { RootState } from './index'
-import { countOf, listSetter, loader, numberOf, recordSetter, recordsOf, runInOrder } from './lists'
+import { isRecord } from '@/utils/record'
+import type { Currency, Plan, User } from '@/records'
+import type { DashboardDialog, DashboardState, RootState } from './types'
+import { loadersOf, MEMBER_KINDS, mutationsOf, sequenceOf, type MemberKeys, type MemberListAction } from './kinds'
+import { countOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-export interface DashboardState {
-  plans: Plan[]
-  planLength: number
-  selectedPlan: Plan | ''
-  wallets: Wallet[]
-  walletLength: number
-  selectedWallet: string
-  transactions: Transaction[]
-  transactionLength: number
-  notifications: Notification[]
-  notificationLength: number
-  activeDeposits: ActiveDepositEntry[]
-  activeDepositLength: number
-  managers: ManagerLevel[]
-  managerLength: number
-  referrals: ReferralCommission[]
-  referralLength: number
-  earnings: Earning[]
-  earningLength: number
-  currencies: Checked<Currency>[]
-  currencyLength: number
-  selectedCurrency: string
-  company: Company | ''
-  modalMsg: string
-  showModal: boolean
-  isModalError: boolean
-  isModalWarning: boolean
-  fileURL: string
-}
 
 export function dashboardState(): DashboardState {
   return {
@@ -74,29 +42,14 @@ export function dashboardState(): DashboardState {
   }
 }
 
-/** Payload of `dashboard/showModal`. */
-export interface DashboardDialog {
-  msg: string
-  warning: boolean
-  error: boolean
-}
-
-export interface DashboardMutations {
+export type DashboardMutations = {
   SET_URL: string
   showModal: DashboardDialog
   hideModal: void
   selectPlan: Plan
-  setPlans: unknown
-  setCurrencies: unknown
-  setCompany: unknown
-  setWallets: unknown
-  setTransactions: unknown
-  setNotifications: unknown
-  setActiveDeposits: unknown
-  setManagers: unknown
-  setReferrals: unknown
-  setEarnings: unknown
-}
+} & { [K in Exclude<MemberListKind['mutation'], 'setUser'>]: unknown }
+
+type MemberListKind = (typeof MEMBER_KINDS)[number]
 
 type S = DashboardState
 
@@ -136,63 +89,21 @@ const mutations = {
     state.currencies = recordsOf<Currency>(body).map((c) => ({ ...c, checked: false }))
     state.currencyLength = countOf(body)
   },
-  setCompany: recordSetter<S>('company'),
-  setWallets: listSetter<S>('wallets', 'walletLength'),
-  setTransactions: listSetter<S>('transactions', 'transactionLength'),
-  setNotifications: listSetter<S>('notifications', 'notificationLength'),
-  setActiveDeposits: listSetter<S>('activeDeposits', 'activeDepositLength'),
-  setManagers: listSetter<S>('managers', 'managerLength'),
-  setReferrals: listSetter<S>('referrals', 'referralLength'),
-  setEarnings: listSetter<S>('earnings', 'earningLength'),
-} satisfies Record<keyof DashboardMutations, (state: S, payload: never) => void>
-
-/**
- * The member initialise sequence. {u} and {r} are the member's `username` and
- * `referralType` as given; both keys stay in the address even when empty, so a
- * missing user never widens a member's list to everyone's.
- */
-export function memberSequence(user: Pick<User, 'username' | 'referralType'> | null | undefined) {
-  const username = user?.username ?? ''
-  const referralType = user?.referralType ?? ''
-  const list = { limit: 10, page: 1 }
-  const mine = { ...list, sort: '-time', username }
-  return [
-    ['getPlans', '/plans/?limit=10&page=1'],
-    ['getUser', '/users/get-user'],
-    ['getWallets', apiAddress('/wallets/', { ...list, username })],
-    ['getTransactions', apiAddress('/transactions/', mine)],
-    ['getActiveDeposits', apiAddress('/transactions/active-deposits/', mine)],
-    ['getCompany', '/company'],
-    ['getManagers', '/manager/?limit=10&page=1'],
-    ['getCurrencies', '/currency/?limit=10&page=1'],
-    ['getNotifications', apiAddress('/notifications/', mine)],
-    ['getReferrals', apiAddress('/referrals/', { ...mine, referralType })],
-    ['getEarnings', apiAddress('/transactions/earnings/', mine)],
-  ] as const
+  ...mutationsOf<S>(MEMBER_KINDS),
 }
 
-export interface DashboardActions {
+/** The member initialise sequence for the member's `username` and `referralType`, from the table of member lists. */
+export function memberSequence(user: MemberKeys) {
+  return sequenceOf(MEMBER_KINDS, user)
+}
+
+export type DashboardActions = {
   makeGET: ActionSig<string, HttpReply | undefined>
   makePOST: ActionSig<PostPair, WriteResult>
-  getPlans: ActionSig<string>
-  getWallets: ActionSig<string>
-  getTransactions: ActionSig<string>
-  getActiveDeposits: ActionSig<string>
-  getCompany: ActionSig<string>
-  getManagers: ActionSig<string>
-  getCurrencies: ActionSig<string>
-  getNotifications: ActionSig<string>
-  getReferrals: ActionSig<string>
-  getEarnings: ActionSig<string>
-  getUser: ActionSig<string>
   initializeUserDetails: ActionSig<User>
-}
+} & { [K in MemberListAction]: ActionSig<string> }
 
 type Ctx = ActionContext<S, RootState>
-
-function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function dashboardModule(http: HttpClient): Module<S, RootState> {
   const { makeGET, makePOST } = requestActions(http)
@@ -203,21 +114,12 @@ export function dashboardModule(http: HttpClient): Module<S, RootState> {
     actions: {
       makeGET,
       makePOST,
-      getPlans: loader<S, RootState>('setPlans'),
-      getWallets: loader<S, RootState>('setWallets'),
-      getTransactions: loader<S, RootState>('setTransactions'),
-      getActiveDeposits: loader<S, RootState>('setActiveDeposits'),
-      getCompany: loader<S, RootState>('setCompany'),
-      getManagers: loader<S, RootState>('setManagers'),
-      getCurrencies: loader<S, RootState>('setCurrencies'),
-      getNotifications: loader<S, RootState>('setNotifications'),
-      getReferrals: loader<S, RootState>('setReferrals'),
-      getEarnings: loader<S, RootState>('setEarnings'),
-      /** Refreshes the session user from a `UserReply`; a reply without a user changes nothing. */
+      ...loadersOf<S, RootState>(MEMBER_KINDS),
+      /** Replaces the table's loader: refreshes the session user from a `UserReply`; a reply without a user changes nothing. */
       async getUser({ dispatch }: Ctx, url: string) {
         const reply = (await dispatch('makeGET', url)) as HttpReply | undefined
         const user: unknown = (reply?.data as { user?: unknown } | undefined)?.user
-        if (isUser(user)) await dispatch('setUser', user, { root: true })
+        if (isRecord(user)) await dispatch('setUser', user, { root: true })
       },
       /** Loads the member's lists; a failed GET leaves its list and the sequence goes on. */
       initializeUserDetails: (ctx: Ctx, user: User) => runInOrder(ctx, memberSequence(user)),

@@ -1,16 +1,6 @@
 import type { Module } from 'vuex'
 import { settings } from '@/settings'
-import type { RootState } from './index'
-
-export interface EditorConfig {
-  width: string
-  plugins: string[]
-  simpleUpload: { uploadUrl: string }
-}
-
-export interface EditorState {
-  editorConfig: EditorConfig
-}
+import type { EditorState, RootState } from './types'
 
 // Handed to the editor unchanged, repeated names included.
 const PLUGINS = [

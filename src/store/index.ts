@@ -1,23 +1,12 @@
 import { inject, type InjectionKey } from 'vue'
-import { createStore, type Store } from 'vuex'
+import { createStore } from 'vuex'
 import type { HttpClient } from '@/api/http'
-import type { AuthState } from '@/session/types'
-import { adminModule, type AdminState } from './admin'
-import { dashboardModule, type DashboardState } from './dashboard'
-import { editorModule, type EditorState } from './editor'
-import { registrationDetailsModule, type RegistrationDetailsState } from './registrationDetails'
-import { rootModule, rootState, type RootModuleState } from './root'
-
-/** The whole store state; `auth` is there once the session has registered its module. */
-export interface RootState extends RootModuleState {
-  admin: AdminState
-  dashboard: DashboardState
-  editor: EditorState
-  registrationDetails: RegistrationDetailsState
-  auth?: AuthState
-}
-
-export type AppStore = Store<RootState>
+import { adminModule } from './admin'
+import { dashboardModule } from './dashboard'
+import { editorModule } from './editor'
+import { registrationDetailsModule } from './registrationDetails'
+import { rootModule, rootState } from './root'
+import type { AppStore, RootState } from './types'
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')
 
@@ -44,9 +33,14 @@ export function useAppStore(): AppStore {
   return store
 }
 
-export { rootState, commitRoot, dispatchRoot, type RootModuleState } from './root'
-export { adminState, commitAdmin, dispatchAdmin, type AdminDialog, type AdminState } from './admin'
-export { dashboardState, commitDashboard, dispatchDashboard, type DashboardDialog, type DashboardState } from './dashboard'
-export { editorState, type EditorConfig, type EditorState } from './editor'
-export { registrationDetailsState, type RegistrationDetailsState } from './registrationDetails'
+export type * from './types'
+export { rootState, commitRoot, dispatchRoot } from './root'
+export { adminState, commitAdmin, dispatchAdmin } from './admin'
+export { dashboardState, commitDashboard, dispatchDashboard } from './dashboard'
+export { editorState } from './editor'
+export { registrationDetailsState } from './registrationDetails'
 export { SELECTION_TYPES, type CheckedItemsPayload, type SelectionType } from './selection'
+export {
+  adminListAddress, memberListAddress, publicListAddress, type AdminListAction, type MemberKeys, type MemberListAction,
+  type PublicListAction,
+} from './kinds'

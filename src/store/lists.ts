@@ -1,4 +1,5 @@
 import type { ActionContext } from 'vuex'
+import { isRecord } from '@/utils/record'
 
 /*
  * Reading `ListReply` bodies. A reply is JSON from outside: an error page, an
@@ -7,10 +8,6 @@ import type { ActionContext } from 'vuex'
  */
 
 type Loose = Record<string, unknown>
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The records of a reply; anything that is not a record object is dropped. */
 export function recordsOf<T>(body: unknown): T[] {

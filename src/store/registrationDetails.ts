@@ -1,23 +1,6 @@
 import type { Module } from 'vuex'
 import { settings } from '@/settings'
-import type { RootState } from './index'
-
-export interface CountryOption {
-  country: string
-  flagUrl: string
-}
-
-export interface NamedOption {
-  name: string
-  active: boolean
-}
-
-export interface RegistrationDetailsState {
-  countries: CountryOption[]
-  sourceOfIncome: string[]
-  gender: NamedOption[]
-  maritalStatus: NamedOption[]
-}
+import type { NamedOption, RegistrationDetailsState, RootState } from './types'
 
 // Name and two-letter code (the flag picture's name), in the order offered.
 const COUNTRIES: ReadonlyArray<readonly [string, string]> = [

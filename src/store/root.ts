@@ -2,45 +2,12 @@ import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import type { HttpClient } from '@/api/http'
 import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
-import type {
-  AboutPage, Banner, BlogPost, Company, Currency, Earning, FaqEntry, ManagerLevel, Plan, Review, Staff,
-  TermsEntry, User,
-} from '@/records'
-import type { RootState } from './index'
-import { listSetter, loader, recordSetter, runInOrder } from './lists'
+import type { User } from '@/records'
+import type { RootModuleState, RootState } from './types'
+import { loadersOf, mutationsOf, PUBLIC_KINDS, sequenceOf, type PublicListAction } from './kinds'
+import { runInOrder } from './lists'
 import { requestActions } from './requests'
 import { committer, dispatcher, type ActionSig } from './typed'
-
-/** The root level's own fields: what the public pages show. */
-export interface RootModuleState {
-  adminNavState: boolean
-  navState: boolean
-  dashboardNavState: boolean
-  fileURL: string
-  confirmMsg: string
-  confirmState: boolean
-  showDashboardNav: boolean
-  blogs: BlogPost[]
-  blogLength: number
-  terms: TermsEntry[]
-  faqs: FaqEntry[]
-  plans: Plan[]
-  reviews: Review[]
-  reviewLength: number
-  banners: Banner[]
-  bannerLength: number
-  managers: ManagerLevel[]
-  managerLength: number
-  staffs: Staff[]
-  staffLength: number
-  earnings: Earning[]
-  earningLength: number
-  currencies: Currency[]
-  currencyLength: number
-  selectedCurrency: string
-  company: Company | ''
-  about: AboutPage | ''
-}
 
 export function rootState(): RootModuleState {
   return {
@@ -74,20 +41,10 @@ export function rootState(): RootModuleState {
   }
 }
 
-export interface RootMutations {
+export type RootMutations = {
   setUser: User
   SET_URL: string
-  setManagers: unknown
-  setCompany: unknown
-  setReviews: unknown
-  setStaffs: unknown
-  setTerms: unknown
-  setFAQ: unknown
-  setBlog: unknown
-  setBanners: unknown
-  setAbout: unknown
-  setPlans: unknown
-}
+} & { [K in (typeof PUBLIC_KINDS)[number]['mutation']]: unknown }
 
 const mutations = {
   setUser(state: RootState, user: User) {
@@ -97,48 +54,18 @@ const mutations = {
   SET_URL(state: RootState, url: string) {
     state.fileURL = url
   },
-  setManagers: listSetter<RootState>('managers', 'managerLength'),
-  setCompany: recordSetter<RootState>('company'),
-  setReviews: listSetter<RootState>('reviews', 'reviewLength'),
-  setStaffs: listSetter<RootState>('staffs'),
-  setTerms: listSetter<RootState>('terms'),
-  setFAQ: listSetter<RootState>('faqs'),
-  setBlog: listSetter<RootState>('blogs', 'blogLength'),
-  setBanners: listSetter<RootState>('banners', 'bannerLength'),
-  setAbout: recordSetter<RootState>('about'),
-  setPlans: listSetter<RootState>('plans'),
-} satisfies Record<keyof RootMutations, (state: RootState, payload: never) => void>
+  ...mutationsOf<RootState>(PUBLIC_KINDS),
+}
 
-/** The public initialise sequence; no address sorts, the backend's order applies. */
-export const PUBLIC_SEQUENCE = [
-  ['getBanners', '/banners/?limit=10&page=1'],
-  ['getPlans', '/plans/?limit=10&page=1'],
-  ['getBlog', '/blog/?limit=40&page=1'],
-  ['getReviews', '/reviews/?limit=20&page=1'],
-  ['getStaffs', '/staffs/?limit=20&page=1'],
-  ['getCompany', '/company'],
-  ['getManagers', '/manager/?limit=20&page=1'],
-  ['getAbout', '/about'],
-  ['getTerms', '/terms'],
-  ['getFAQ', '/faq/?limit=40&page=1'],
-] as const
+/** The public initialise sequence, from the table of public lists. */
+export const PUBLIC_SEQUENCE = sequenceOf(PUBLIC_KINDS)
 
-export interface RootActions {
+export type RootActions = {
   setUser: ActionSig<User>
   makeGET: ActionSig<string, HttpReply | undefined>
   makePOST: ActionSig<PostPair, WriteResult>
-  getBanners: ActionSig<string>
-  getTerms: ActionSig<string>
-  getReviews: ActionSig<string>
-  getStaffs: ActionSig<string>
-  getFAQ: ActionSig<string>
-  getManagers: ActionSig<string>
-  getCompany: ActionSig<string>
-  getPlans: ActionSig<string>
-  getAbout: ActionSig<string>
-  getBlog: ActionSig<string>
   initializeUserDetails: ActionSig<void>
-}
+} & { [K in PublicListAction]: ActionSig<string> }
 
 type Ctx = ActionContext<RootState, RootState>
 
@@ -158,16 +85,7 @@ export function rootModule(http: HttpClient) {
       setUser: ({ commit }: Ctx, user: User) => commit('setUser', user),
       makeGET,
       makePOST,
-      getBanners: loader<RootState, RootState>('setBanners'),
-      getTerms: loader<RootState, RootState>('setTerms'),
-      getReviews: loader<RootState, RootState>('setReviews'),
-      getStaffs: loader<RootState, RootState>('setStaffs'),
-      getFAQ: loader<RootState, RootState>('setFAQ'),
-      getManagers: loader<RootState, RootState>('setManagers'),
-      getCompany: loader<RootState, RootState>('setCompany'),
-      getPlans: loader<RootState, RootState>('setPlans'),
-      getAbout: loader<RootState, RootState>('setAbout'),
-      getBlog: loader<RootState, RootState>('setBlog'),
+      ...loadersOf<RootState, RootState>(PUBLIC_KINDS),
       /** Loads the public lists; a failed GET leaves its list and the sequence goes on. */
       initializeUserDetails: (ctx: Ctx) => runInOrder(ctx, PUBLIC_SEQUENCE),
     },

@@ -1,4 +1,5 @@
-import type { AdminState } from './admin'
+import { ADMIN_KINDS } from './kinds'
+import type { AdminState } from './types'
 
 /*
  * Ticks on the administrator's lists. Every selectable list has a selection
@@ -6,26 +7,21 @@ import type { AdminState } from './admin'
  * selection type. Entries are the same record when their `id` values are equal.
  */
 
-type ListKey = keyof AdminState
+type Selectable = Extract<(typeof ADMIN_KINDS)[number], { type: string }>
 
-export const SELECTION_TYPES = {
-  'user-settings': { list: 'users', selection: 'selectedUsers', flag: 'isAllUsersSelected' },
-  'transaction-settings': { list: 'transactions', selection: 'selectedTransactions', flag: 'isAllTransactionSelected' },
-  'history-settings': { list: 'history', selection: 'selectedHistory', flag: 'isAllHistorySelected' },
-  'notification-settings': { list: 'notifications', selection: 'selectedNotifications', flag: 'isAllNotificationSelected' },
-  'plan-settings': { list: 'plans', selection: 'selectedPlans', flag: 'isAllPlansSelected' },
-  'wallet-settings': { list: 'currencies', selection: 'selectedCurrencies', flag: 'isAllCurrenciesSelected' },
-  'manager-settings': { list: 'managers', selection: 'selectedManagers', flag: 'isAllManagersSelected' },
-  'faq-settings': { list: 'faq', selection: 'selectedFaq', flag: 'isAllFaqSelected' },
-  'terms-settings': { list: 'terms', selection: 'selectedTerms', flag: 'isAllTermsSelected' },
-  'staffs-settings': { list: 'staffs', selection: 'selectedStaffs', flag: 'isAllStaffSelected' },
-  'blog-settings': { list: 'blog', selection: 'selectedBlog', flag: 'isAllBlogSelected' },
-  'banner-settings': { list: 'banners', selection: 'selectedBanners', flag: 'isAllBannerSelected' },
-  'review-settings': { list: 'reviews', selection: 'selectedReviews', flag: 'isAllReviewSelected' },
-  'email-settings': { list: 'emails', selection: 'selectedEmails', flag: 'isAllEmailSelected' },
-} as const satisfies Record<string, { list: ListKey; selection: ListKey; flag: ListKey }>
+/** The names screens give a list's ticks ("user-settings" and the like), from the table of administrator lists. */
+export type SelectionType = Selectable['type']
 
-export type SelectionType = keyof typeof SELECTION_TYPES
+/** A list's selection trio: the list, its ticked records and its select-all flag. */
+export interface SelectionTrio {
+  list: keyof AdminState
+  selection: keyof AdminState
+  flag: keyof AdminState
+}
+
+export const SELECTION_TYPES = Object.fromEntries(
+  ADMIN_KINDS.filter((kind): kind is Selectable => 'type' in kind).map(({ type, list, selection, flag }) => [type, { list, selection, flag }]),
+) as Record<SelectionType, SelectionTrio>
 
 /** A listed record as the tick logic sees it. */
 export interface Row {

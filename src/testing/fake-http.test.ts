@@ -28,6 +28,8 @@ describe('fakeHttp', () => {
     await expect(first).resolves.toEqual({ status: 201, data: { ok: true } })
     await expect(second).rejects.toMatchObject({ response: { status: 404, data: { message: 'No' } } })
     expect(http.unexpected).toEqual(['POST /three'])
+    // Taken here, so the shared check after each test sees none left.
+    expect(unscripted()).toEqual(['POST /three'])
   })
 
   it('a held request waits for its release, which may be a failure', async () => {

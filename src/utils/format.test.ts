@@ -17,6 +17,7 @@ import {
   numberWithCommas,
   numberWithCommasLoose,
   numberWithCommasNonNegative,
+  notificationMillis,
 } from './format'
 
 // Local instants are built with the local Date constructor, so every
@@ -197,5 +198,30 @@ describe('dates chosen in a date field (midnight UTC)', () => {
       encoding: 'utf8',
     })
     expect(JSON.parse(out)).toEqual(expected)
+  })
+})
+
+describe('notificationMillis', () => {
+  it.each([
+    ['seconds', 1_622_505_600, 1_622_505_600_000],
+    ['milliseconds', 1_622_505_600_000, 1_622_505_600_000],
+    ['last value read as seconds', 99_999_999_999, 99_999_999_999_000],
+    ['first value read as milliseconds', 100_000_000_000, 100_000_000_000],
+    ['zero', 0, 0],
+    ['numeric text', '1622505600', null],
+    ['missing', undefined, null],
+    ['null', null, null],
+    ['NaN', Number.NaN, null],
+    ['Infinity', Number.POSITIVE_INFINITY, null],
+  ])('%s: %j gives %j', (_, time, millis) => {
+    expect(notificationMillis(time)).toBe(millis)
+  })
+
+  it('feeds the formatters a time they show, or their not-available text', () => {
+    const seconds = local(2021, 5, 5, 15, 5) / 1000
+    expect(formatNumberToDate(notificationMillis(seconds))).toBe('05/06/2021')
+    expect(formatTimeToAMPM(notificationMillis(seconds))).toBe('3:05 PM')
+    expect(formatNumberToDate(notificationMillis('soon'))).toBe('Not Available')
+    expect(formatTimeToAMPM(notificationMillis(undefined))).toBe('Invalid timestamp')
   })
 })

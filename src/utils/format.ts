@@ -166,3 +166,16 @@ export function formatDateToDDMon(time: unknown, options?: DateOptions): string 
 export function formatDateToYear(time: unknown, options?: DateOptions): string {
   return String(partsOrEpoch(time, options).year)
 }
+
+/** Below this a notification's `time` reads as seconds (up to the year 5138); from it on, as milliseconds (from 1973). */
+const SECONDS_BELOW = 100_000_000_000
+
+/**
+ * A notification's `time` as milliseconds: seconds are multiplied by 1000,
+ * milliseconds kept. Anything that is not a finite number gives null, which
+ * the formatters show as their not-available text.
+ */
+export function notificationMillis(time: unknown): number | null {
+  if (!isFiniteNumber(time)) return null
+  return time < SECONDS_BELOW ? time * 1000 : time
+}

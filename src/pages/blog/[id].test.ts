@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { commitRoot, createAppStore } from '@/store'
 import BlogPostPage from './[id].vue'
-import { fakeHttp, refused, unscripted } from '@/testing/fake-http'
+import { fakeHttp, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 const record = {
@@ -38,7 +38,6 @@ describe('blog post page', () => {
   })
   afterEach(() => {
     process.env.TZ = tz
-    expect(unscripted()).toEqual([])
     document.body.innerHTML = ''
   })
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlogPost } from '@/records'
 import { commitRoot, createAppStore } from '@/store'
 import BlogList from './index.vue'
-import { fakeHttp, list, unscripted } from '@/testing/fake-http'
+import { fakeHttp, list } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
 
 const post = (id: string, category: string, extra: Partial<BlogPost> = {}): BlogPost => ({
@@ -45,7 +45,6 @@ describe('blog list page', () => {
   })
   afterEach(() => {
     process.env.TZ = tz
-    expect(unscripted()).toEqual([])
     document.body.innerHTML = ''
   })
 
