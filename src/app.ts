@@ -13,7 +13,7 @@ import { createSession, sessionKey } from './session'
 import { settings } from './settings'
 import { createShell, shellKey, type Shell } from './shell'
 import type { Snapshot } from './snapshot'
-import { createAppStore, storeKey, type RootState } from './store'
+import { createAppStore, storeKey, type AreaModules, type RootState } from './store'
 
 export interface CreateAppOptions {
   /** Rendering ahead of time (generation) rather than in the browser. */
@@ -23,6 +23,8 @@ export interface CreateAppOptions {
   history: RouterHistory
   /** Where screens write their title and stylesheet; the live document when not given. */
   head?: HeadWriter
+  /** Area store modules registered from the start (a render ahead of time); the browser registers each with its area. */
+  areas?: AreaModules
 }
 
 /**
@@ -30,18 +32,18 @@ export interface CreateAppOptions {
  * The generation step calls it once per page, so nothing here may live in
  * module scope.
  */
-export function createApp({ ssr, snapshot, history, head }: CreateAppOptions) {
+export function createApp({ ssr, snapshot, history, head, areas }: CreateAppOptions) {
   const hydrating = !ssr && snapshot?.serverRendered === true
   const app = ssr || hydrating ? createSSRApp(App) : createClientApp(App)
 
   const http = createHttpClient(settings.API_URL, { timeoutMs: settings.API_TIMEOUT_MS })
-  const store = createAppStore(http)
+  const store = createAppStore(http, areas)
   // A pre-rendered page is taken over as rendered: its first route skips the guard.
   const router = createAppRouter(history, store, { skipGuardOnFirstRoute: hydrating })
   const shell = createShell(snapshot?.layout)
   // Pages start in `home` or `default`, which come with the application; any
   // other layout a snapshot names is fetched here and shows once it is there.
-  loadLayout(shell.layout.value).catch((err: unknown) => shell.showError(err))
+  loadLayout(shell.layout.value, store).catch((err: unknown) => shell.showError(err))
 
   const runtimeConfig = snapshot?.config ?? defaultRuntimeConfig()
   if (!ssr && snapshot?.state) store.replaceState(snapshot.state as unknown as RootState)
@@ -63,7 +65,7 @@ export function createApp({ ssr, snapshot, history, head }: CreateAppOptions) {
 
   // Once the guard has let a navigation through, the layout its page names is
   // fetched if need be, so that selecting it below renders it at once.
-  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout)))
+  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout), store))
   router.afterEach((to, _from, failure) => {
     if (!failure) shell.select(to)
   })

@@ -7,6 +7,7 @@ import type { HeadEntry, HeadWriter } from './documentHead'
 import { applicationHead } from './head'
 import { routes } from './routes'
 import { settings } from './settings'
+import { AREA_MODULES } from './store/areas'
 
 export { routes, settings }
 
@@ -46,7 +47,7 @@ function serverHead() {
 /** Renders one route the way a visitor's first load shows it, from a fresh application. */
 export async function renderPage(path: string): Promise<RenderedPage> {
   const { head, writer } = serverHead()
-  const { app, router, store, session, shell } = createApp({ ssr: true, history: createMemoryHistory(), head: writer })
+  const { app, router, store, session, shell } = createApp({ ssr: true, history: createMemoryHistory(), head: writer, areas: AREA_MODULES })
   await session.restore()
   await router.push(path)
   await router.isReady()

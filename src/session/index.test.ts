@@ -4,7 +4,8 @@ import { createHttpClient } from '@/api/http'
 import { RequestFailure } from '@/api/replies'
 import type { User } from '@/records'
 import { createAppRouter } from '@/routes'
-import { createAppStore, type RootState } from '@/store'
+import { type RootState } from '@/store'
+import { createFullStore } from '@/store/areas'
 import { cookieJar, localDouble } from './browser-double'
 import { createSession, isSitePath } from './index'
 import { createAuthStorage } from './storage'
@@ -65,7 +66,7 @@ function browserProfile() {
   function load(table: Parameters<typeof backend>[0] = {}, snapshot?: Partial<RootState>) {
     const api = backend(table)
     const http = createHttpClient(BASE, api.fetchImpl as typeof fetch)
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     if (snapshot) store.replaceState({ ...store.state, ...snapshot })
     const session = createSession({ store, http, storage: createAuthStorage({ cookies, local }) })
     return { api, http, store, session }

@@ -1,8 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import { createStore } from 'vuex'
+import { createStore, type Module } from 'vuex'
 import type { HttpClient } from '@/api/http'
-import { adminModule } from './admin'
-import { dashboardModule } from './dashboard'
 import { editorModule } from './editor'
 import { registrationDetailsModule } from './registrationDetails'
 import { rootModule, rootState } from './root'
@@ -10,20 +8,47 @@ import type { AppStore, RootState } from './types'
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')
 
-/** A fresh store for one application start or one page render. */
-export function createAppStore(http: HttpClient): AppStore {
-  return createStore<RootState>({
+export type AreaName = 'admin' | 'dashboard'
+
+/** Builds an area's store module over the application's client. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each area types its own state
+export type AreaModule = (http: HttpClient) => Module<any, RootState>
+
+export type AreaModules = Partial<Record<AreaName, AreaModule>>
+
+const clients = new WeakMap<object, HttpClient>()
+
+/**
+ * A fresh store for one application start or one page render. The member and
+ * administrator modules come only when given: the browser registers each with
+ * its area (`registerArea`), so that public pages never load their code.
+ */
+export function createAppStore(http: HttpClient, areas: AreaModules = {}): AppStore {
+  const store = createStore<RootState>({
     strict: false,
     // Vuex adds each module's state under its name, which completes the root's own fields.
     state: rootState as () => RootState,
     ...rootModule(http),
     modules: {
-      admin: adminModule(http),
-      dashboard: dashboardModule(http),
+      ...(areas.admin ? { admin: areas.admin(http) } : {}),
+      ...(areas.dashboard ? { dashboard: areas.dashboard(http) } : {}),
       editor: editorModule,
       registrationDetails: registrationDetailsModule,
     },
   })
+  clients.set(store, http)
+  return store
+}
+
+/**
+ * Registers an area's module the first time the area is entered. State that
+ * a page's snapshot already holds for it is kept, as `replaceState` left it.
+ */
+export function registerArea(store: AppStore, name: AreaName, build: AreaModule): void {
+  if (store.hasModule(name)) return
+  const http = clients.get(store)
+  if (!http) throw new Error('This store was not built by createAppStore')
+  store.registerModule(name, build(http), { preserveState: Object.hasOwn(store.state, name) })
 }
 
 /** The store of the running application. */
@@ -35,12 +60,14 @@ export function useAppStore(): AppStore {
 
 export type * from './types'
 export { rootState, commitRoot, dispatchRoot } from './root'
-export { adminState, commitAdmin, dispatchAdmin } from './admin'
-export { dashboardState, commitDashboard, dispatchDashboard } from './dashboard'
+// Only the area helpers, never the area modules: their code comes with the area
+// (the modules themselves, their initial state and the selection types are in
+// ./admin, ./dashboard and ./selection).
+export { commitAdmin, dispatchAdmin, commitDashboard, dispatchDashboard } from './area-helpers'
 export { editorState } from './editor'
 export { registrationDetailsState } from './registrationDetails'
-export { SELECTION_TYPES, type CheckedItemsPayload, type SelectionType } from './selection'
-export {
-  adminListAddress, memberListAddress, publicListAddress, type AdminListAction, type MemberKeys, type MemberListAction,
-  type PublicListAction,
-} from './kinds'
+export type { CheckedItemsPayload, SelectionType } from './selection'
+export { publicListAddress, type MemberKeys, type PublicListAction } from './kinds'
+// The area list addresses live with their area's table: import them from ./adminKinds and ./memberKinds.
+export type { AdminListAction } from './adminKinds'
+export type { MemberListAction } from './memberKinds'
