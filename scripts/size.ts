@@ -5,11 +5,11 @@
  * idle, with each page's largest files. Exits 1 when a page is over its budget
  * or fetches code of another area. `--files` lists every file of every page.
  */
-import { execFileSync } from 'node:child_process'
-import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { launchBrowser } from '../e2e/harness'
 import { startServer } from '../dev/server'
+import { portOf } from '../src/settings'
+import { siteToMeasure } from './local-site'
 import { buildDirOf } from './paths'
 import {
   BLOG_WITH_POSTS, blogExtras, describe, JS_BUDGET, kB, largestFiles, measurePage, PAGES, problemsOf, readChunkModules, signedInState,
@@ -19,37 +19,12 @@ import {
 const MEMBER = { username: 'demo', password: process.env.DEMO_MEMBER_PASSWORD || 'demo1234' }
 const ADMIN = { username: 'admin', password: process.env.DEMO_ADMIN_PASSWORD || 'admin1234' }
 
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name)
-  return at < 0 ? undefined : process.argv[at + 1]
-}
-
-/** The port a generated site talks to, read from its fallback page's configuration. */
-async function portOfSite(siteDir: string): Promise<number> {
-  const html = await readFile(resolve(siteDir, '200.html'), 'utf8')
-  const fileUrl = /"FILE_URL":"([^"]+)"/.exec(html)?.[1]
-  if (!fileUrl) throw new Error(`${siteDir}/200.html carries no FILE_URL`)
-  const url = new URL(fileUrl)
-  if (!['127.0.0.1', 'localhost'].includes(url.hostname)) throw new Error(`${siteDir} was generated for ${url.origin}, not for a local double`)
-  return Number(url.port || 80)
-}
-
-function generateSite(outDir: string, port: number): void {
-  const site = `http://127.0.0.1:${port}`
-  const env = { ...process.env, OUT_DIR: outDir, API_URL: `${site}/dod/api`, SITE_URL: site }
-  execFileSync('npm', ['run', '--silent', 'generate'], { stdio: ['ignore', 'ignore', 'inherit'], env })
-}
-
 function row(cells: string[]): void {
   console.log(cells.map((c, i) => (i === 0 ? c.padEnd(28) : c.padStart(10))).join(''))
 }
 
 async function main(): Promise<void> {
-  const given = argument('--site')
-  const outDir = given ?? 'dist-size'
-  if (!given) generateSite(outDir, Number(process.env.SIZE_PORT || 4320))
-  const siteDir = resolve(outDir)
-  const port = await portOfSite(siteDir)
+  const { outDir, siteDir, port } = await siteToMeasure('dist-size', portOf(process.env.SIZE_PORT || '4320', 'SIZE_PORT'))
   const clientDir = resolve(buildDirOf(outDir), 'client')
   const server = await startServer({ port, siteDir, quiet: true })
   const browser = await launchBrowser()
