@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { fileURLToPath } from 'node:url'
-import { readSettings } from './src/settings'
+import { browserSettingsOf, readSettings } from './src/settings'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
 /**
@@ -59,7 +59,8 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
     plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
-      __SETTINGS__: JSON.stringify(settings),
+      // The server build (generation) needs every setting; the browser only what its screens read.
+      __SETTINGS__: JSON.stringify(command === 'build' && !isSsrBuild ? browserSettingsOf(settings) : settings),
       // Every component is written with setup(): the Options API support need not ship.
       ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
@@ -77,6 +78,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           copyPublicDir: false,
           manifest: true,
           ssrManifest: true,
+          // The entry would list, for every screen it can fetch, the files that
+          // screen imports, to fetch them side by side; that list costs every
+          // page half a kilobyte. A screen's imports follow it one step later
+          // instead. (The generated pages hint their own files themselves.)
+          modulePreload: false,
           // Every browser that runs the site supports ES2022; terser's second pass
           // shaves what the public pages' script budget needs.
           target: 'es2022',

@@ -13,7 +13,7 @@ const entry = (gzip: number, modules = ['node_modules/vue/index.js', 'src/main.t
 
 describe('page weight problems', () => {
   it('names a page over budget with its figure and its largest files', () => {
-    const login = page('/login', 'public', [entry(JS_BUDGET - 2048), file('/script/webfont.js', 1024), file('/_app/login-1.js', 1536, ['src/pages/login.vue']), file('/css/home.css', 9000, [], 'css')])
+    const login = page('/login', 'public', [entry(JS_BUDGET - 2000), file('/script/webfont.js', 1000), file('/_app/login-1.js', 1500, ['src/pages/login.vue']), file('/css/home.css', 9000, [], 'css')])
     expect(problemsOf([login])).toEqual([
       '/login: 62.5 kB of JavaScript is over the 62.0 kB budget; largest: main-1.js (vue, src) 60.0 kB; login-1.js (src/pages/login.vue) 1.5 kB; /script/webfont.js 1.0 kB',
     ])

@@ -10,8 +10,8 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 
-/** What every public page and the two area shells may fetch of JavaScript, gzip. */
-export const JS_BUDGET = 62 * 1024
+/** What every public page and the two area shells may fetch of JavaScript, gzip (kB are 1000 bytes here). */
+export const JS_BUDGET = 62_000
 
 export type Area = 'public' | 'member' | 'admin'
 
@@ -152,7 +152,7 @@ function packageOf(module: string): string {
 }
 
 export function kB(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`
+  return `${(bytes / 1000).toFixed(1)} kB`
 }
 
 /** What a file is, for the reports: its site script name or its largest sources. */

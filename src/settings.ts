@@ -96,6 +96,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   return out
 }
 
+/**
+ * Settings that only the generated documents use (the head entries and site
+ * scripts): the browser bundle goes without them, since every page carries
+ * them in its document already.
+ */
+const DOCUMENT_ONLY: readonly (keyof Settings)[] = ['SITE_GENERATOR', 'ICON_FONT_URL', 'WEBFONT_LOADER_URL', 'CHAT_LOADER_URL', 'CHAT_KEY', 'PRICE_WIDGET_URL']
+
+/** The settings the browser bundle carries. */
+export function browserSettingsOf(s: Settings): Partial<Settings> {
+  return Object.fromEntries(Object.entries(s).filter(([key]) => !DOCUMENT_ONLY.includes(key as keyof Settings)))
+}
+
 declare const __SETTINGS__: Settings
 
 /** The settings the bundle was generated with. */

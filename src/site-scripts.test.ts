@@ -8,7 +8,7 @@ import type { WidgetSettings } from './head'
 // run of `load` is one more <script> of that file on the page.
 const source = (name: string) => readFileSync(resolve(__dirname, '../public/script', name), 'utf8')
 const scripts = Object.fromEntries(
-  ['bitcoin.js', 'smartSupport.js', 'query.js', 'home.js', 'dashboard.js', 'webfont.js'].map((n) => [n, source(n)]),
+  ['bitcoin.js', 'smartSupport.js', 'query.js', 'home.js', 'slider.js', 'dashboard.js', 'webfont.js'].map((n) => [n, source(n)]),
 )
 const load = (name: string) => new Function(scripts[name] as string)()
 
@@ -280,6 +280,25 @@ describe('page runtime', () => {
   })
 
   describe('sliders', () => {
+    it('are fetched only by a page that shows one, once, and start when they arrive', async () => {
+      const q = win.RevoruzaQuery as { slider?: unknown }
+      delete q.slider
+      document.body.innerHTML = '<p>no slider</p>'
+      load('home.js')
+      await tick()
+      expect(document.querySelectorAll('script[src$="slider.js"]')).toHaveLength(0)
+
+      document.body.innerHTML = `<div class="w-slider"><div class="w-slider-mask"><div class="w-slide">0</div><div class="w-slide">1</div></div>
+        <div class="w-slider-nav"></div></div><div class="w-slider"><div class="w-slider-mask"><div class="w-slide">a</div></div></div>`
+      await tick()
+      const requests = document.querySelectorAll<HTMLScriptElement>('script[src$="slider.js"]')
+      expect(requests).toHaveLength(1)
+      expect(document.querySelector('.w-slider-dot')).toBeNull()
+      load('slider.js')
+      requests[0]?.onload?.(new Event('load'))
+      expect(document.querySelectorAll('.w-slider-dot')).toHaveLength(2)
+    })
+
     function slider(attributes: string, count: number, dots = true): HTMLElement {
       const slides = Array.from({ length: count }, (_, i) => `<div class="w-slide">${i}</div>`).join('')
       document.body.innerHTML = `
@@ -288,6 +307,7 @@ describe('page runtime', () => {
           <div class="w-slider-arrow-left">&lt;</div><div class="w-slider-arrow-right">&gt;</div>
           ${dots ? '<div class="w-slider-nav w-round"></div>' : ''}
         </div>`
+      load('slider.js')
       load('home.js')
       load('home.js')
       return document.querySelector('.w-slider') as HTMLElement

@@ -8,18 +8,16 @@ type Lazy = Component & { __asyncLoader: () => Promise<unknown> }
 const lazy = (load: Loader) => defineAsyncComponent(load) as Lazy
 
 /**
- * The area dialogs and navigation. They are fetched as their area is entered
- * (`preloadAreaComponents`), so no public page carries them and the area's
- * pages find them ready.
+ * The area navigation. It is fetched as its area is entered
+ * (`preloadAreaComponents`), so no public page carries it and the area's
+ * pages find it ready. The area dialogs come the first time they open.
  */
 const AREA_COMPONENTS = {
   admin: {
-    AdminModal: lazy(() => import('./AdminModal.vue')),
     AdminNavigation: lazy(() => import('./AdminNavigation.vue')),
   },
   dashboard: {
     DashboardAside: lazy(() => import('./DashboardAside.vue')),
-    DashboardModal: lazy(() => import('./DashboardModal.vue')),
     DashboardNavigation: lazy(() => import('./DashboardNavigation.vue')),
   },
 }
@@ -32,6 +30,8 @@ export async function preloadAreaComponents(area: keyof typeof AREA_COMPONENTS):
 /** Components that every page can place without declaring them; the lazy ones arrive on first use. */
 export function registerComponents(app: App): void {
   for (const group of Object.values(AREA_COMPONENTS)) for (const [name, component] of Object.entries(group)) app.component(name, component)
+  app.component('AdminModal', defineAsyncComponent(() => import('./AdminModal.vue')))
+  app.component('DashboardModal', defineAsyncComponent(() => import('./DashboardModal.vue')))
 
   app.component('ActiveDeposit', defineAsyncComponent(() => import('./ActiveDeposit.vue')))
   app.component('AdminTransactions', defineAsyncComponent(() => import('./AdminTransactions.vue')))

@@ -1,3 +1,3 @@
-// The administrator area as one fetch: its layout and its store module.
+// The administrator area as one fetch: its layout and its store modules.
 export { default } from './admin.vue'
-export { adminModule as storeModule } from '@/store/admin'
+export { ADMIN_AREA as storeModules } from '@/store/adminArea'

@@ -1,7 +1,7 @@
 import { shallowReactive, type Component } from 'vue'
 import { withTimeout } from '@/progress'
 import { preloadAreaComponents } from '@/components'
-import { registerArea, type AppStore, type AreaModule } from '@/store'
+import { registerArea, type AppStore, type AreaModules } from '@/store'
 import { layoutStylesheets, preloadStylesheet } from './stylesheets'
 import defaultLayout from './default.vue'
 import home from './home.vue'
@@ -18,7 +18,7 @@ const NAMES: readonly LayoutName[] = ['admin', 'dashboard', 'home', 'default']
  */
 export const layouts: Partial<Record<LayoutName, Component>> = shallowReactive({ home, default: defaultLayout })
 
-type Area = { default: Component; storeModule: AreaModule }
+type Area = { default: Component; storeModules: AreaModules }
 
 const areas: Record<'admin' | 'dashboard', () => Promise<Area>> = {
   admin: () => import('./admin-area'),
@@ -27,7 +27,7 @@ const areas: Record<'admin' | 'dashboard', () => Promise<Area>> = {
 
 /**
  * Makes a layout ready before it is selected: an area's layout comes with its
- * store module, registered here before any page of the area renders. A fetch
+ * store modules, registered here before any page of the area renders. A fetch
  * that fails (or never ends) fails the navigation like a page's code would;
  * the next one tries again.
  */
@@ -35,7 +35,7 @@ export async function loadLayout(name: LayoutName, store: AppStore): Promise<voi
   const style = preloadStylesheet(layoutStylesheets[name])
   if (name === 'admin' || name === 'dashboard') {
     const [area] = await Promise.all([withTimeout(areas[name])(), preloadAreaComponents(name)])
-    registerArea(store, name, area.storeModule)
+    registerArea(store, area.storeModules)
     layouts[name] ??= area.default
   }
   await style

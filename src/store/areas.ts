@@ -1,13 +1,14 @@
 import type { HttpClient } from '@/api/http'
-import { adminModule } from './admin'
-import { dashboardModule } from './dashboard'
+import { ADMIN_AREA } from './adminArea'
 import { createAppStore, type AppStore, type AreaModules } from './index'
+import { MEMBER_AREA } from './memberArea'
 
 /**
- * Both area modules, for what needs the whole store from the start: the page
- * render ahead of time (every snapshot holds every module's state) and tests.
+ * Every module that comes with an area, for what needs the whole store from
+ * the start: the page render ahead of time (every snapshot holds every
+ * module's state) and tests.
  */
-export const AREA_MODULES: Required<AreaModules> = { admin: adminModule, dashboard: dashboardModule }
+export const AREA_MODULES: AreaModules = { ...ADMIN_AREA, ...MEMBER_AREA }
 
 /** A store with every module registered, in the order of the state snapshot. */
 export function createFullStore(http: HttpClient): AppStore {

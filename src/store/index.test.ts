@@ -4,6 +4,7 @@ import type { User } from '@/records'
 import { createAppStore, registerArea, type AppStore } from './index'
 import { createFullStore } from './areas'
 import { adminModule } from './admin'
+import { ADMIN_AREA } from './adminArea'
 import { adminState } from './admin'
 import { dashboardState } from './dashboard'
 import { editorState } from './editor'
@@ -75,11 +76,19 @@ describe('area modules', () => {
   it('come with the area: a public store has neither until one registers, once', () => {
     const store = createAppStore(noHttp())
     expect(Object.keys(store.state)).not.toContain('admin')
-    registerArea(store, 'admin', adminModule)
+    registerArea(store, { admin: adminModule })
     store.commit('admin/toggleNavBar')
-    registerArea(store, 'admin', adminModule)
+    registerArea(store, { admin: adminModule })
     expect(store.state.admin).toEqual({ ...fixture.admin, navState: !fixture.admin.navState })
     expect(store.hasModule('dashboard')).toBe(false)
+  })
+
+  it('bring the option data only administrator screens read along with the administrator area', () => {
+    const store = createAppStore(noHttp())
+    expect(Object.keys(store.state)).not.toContain('editor')
+    registerArea(store, ADMIN_AREA)
+    expect(JSON.parse(JSON.stringify(store.state.editor))).toEqual(fixture.editor)
+    expect(JSON.parse(JSON.stringify(store.state.registrationDetails))).toEqual(fixture.registrationDetails)
   })
 
   it('keep the state a snapshot brought for them', () => {
@@ -87,7 +96,7 @@ describe('area modules', () => {
     const snapshot = JSON.parse(JSON.stringify(createFullStore(noHttp()).state))
     snapshot.admin.isNotification = true
     store.replaceState(snapshot)
-    registerArea(store, 'admin', adminModule)
+    registerArea(store, { admin: adminModule })
     expect(store.state.admin.isNotification).toBe(true)
     store.commit('admin/toggleSelectAllItems', 'user-settings')
     expect(store.state.admin.isAllUsersSelected).toBe(true)
