@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createHttpClient } from '@/api/http'
 import { RequestFailure } from '@/api/replies'
@@ -275,6 +275,9 @@ describe('watching the signed-in flag', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+  // A move fetches its page's code first, which under a loaded test run can outlast a fixed wait.
+  const landsOn = (router: { currentRoute: { value: { fullPath: string } } }, path: string) =>
+    vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
 
   it.each([
     ['at once', 0],
@@ -292,8 +295,7 @@ describe('watching the signed-in flag', () => {
   it('moves to "/" after a sign-in when nothing else navigates', async () => {
     const { session, router } = await onPage('/login', signInRoute('tok'))
     await session.signIn({ username: 'ada', password: 'pw' })
-    await settle()
-    expect(router.currentRoute.value.fullPath).toBe('/')
+    await landsOn(router, '/')
   })
 
   it('moves to "/" on sign-out, and not at all when already there', async () => {
@@ -301,8 +303,7 @@ describe('watching the signed-in flag', () => {
     await away.session.signIn({ username: 'ada', password: 'pw' })
     await away.router.push('/dashboard/profile')
     await away.session.signOut()
-    await settle()
-    expect(away.router.currentRoute.value.fullPath).toBe('/')
+    await landsOn(away.router, '/')
 
     const home = await onPage('/login', signInRoute('tok'))
     await home.session.signIn({ username: 'ada', password: 'pw' })
@@ -339,8 +340,7 @@ describe('watching the signed-in flag', () => {
     const { p, session, router } = await onPage('/login', signInRoute('tok'))
     p.local.items.set('auth.redirect', remembered)
     await session.signIn({ username: 'ada', password: 'pw' })
-    await settle()
-    expect(router.currentRoute.value.fullPath).toBe(landing)
+    await landsOn(router, landing)
     expect(p.local.items.has('auth.redirect')).toBe(false)
   })
 })
