@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   // Outside services (fonts, chat) stay out of the figures: the page must not depend on them.
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath(),
-    chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   })
   try {
     console.log(`Lighthouse ${runs > 1 ? `median of ${runs} runs` : 'one run'}, mobile profile, against ${server.url}`)
