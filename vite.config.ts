@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { fileURLToPath } from 'node:url'
-import { readSettings } from './src/settings'
+import { browserSettingsOf, readSettings } from './src/settings'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
 /**
@@ -27,15 +27,40 @@ function vuexWithoutDevtools(): Plugin {
   }
 }
 
+/**
+ * Writes which source modules each client chunk holds, next to the build's
+ * manifest, so that the size report can tell which area a fetched file serves.
+ */
+function chunkModules(): Plugin {
+  return {
+    name: 'revoruza:chunk-modules',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    generateBundle(_options, bundle) {
+      const root = process.cwd() + '/'
+      const map: Record<string, string[]> = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const ids = Object.entries(output.modules)
+          // A module the bundler shook out to nothing is not in the file.
+          .filter(([id, m]) => m.renderedLength > 0 && !id.startsWith('\0'))
+          .map(([id]) => id.replace(root, '').replace(/\?.*$/, ''))
+        map[output.fileName] = [...new Set(ids)]
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) })
+    },
+  }
+}
+
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env })
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
-      __SETTINGS__: JSON.stringify(settings),
+      // The server build (generation) needs every setting; the browser only what its screens read.
+      __SETTINGS__: JSON.stringify(command === 'build' && !isSsrBuild ? browserSettingsOf(settings) : settings),
       // Every component is written with setup(): the Options API support need not ship.
       ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
@@ -53,6 +78,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           copyPublicDir: false,
           manifest: true,
           ssrManifest: true,
+          // The entry would list, for every screen it can fetch, the files that
+          // screen imports, to fetch them side by side; that list costs every
+          // page half a kilobyte. A screen's imports follow it one step later
+          // instead. (The generated pages hint their own files themselves.)
+          modulePreload: false,
           // Every browser that runs the site supports ES2022; terser's second pass
           // shaves what the public pages' script budget needs.
           target: 'es2022',

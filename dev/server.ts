@@ -3,6 +3,8 @@ import { rm } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
+import { loadEnv } from 'vite'
+import { localSiteOf, portOf } from '../src/settings'
 import { api } from './api/index'
 import { loadState, type State } from './api/state'
 import { staticSite } from './static'
@@ -30,7 +32,8 @@ export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', 
     member: process.env.DEMO_MEMBER_PASSWORD || 'demo1234',
     admin: process.env.DEMO_ADMIN_PASSWORD || 'admin1234',
   }
-  const siteUrl = (process.env.SITE_URL || 'http://localhost:3000').replace(/\/+$/, '')
+  // The site's own address (reset links) is worked out as the generation step does, from the port.
+  const siteUrl = (process.env.SITE_URL?.trim() || localSiteOf({ PORT: port ? String(port) : undefined, HOST: process.env.HOST })).replace(/\/+$/, '')
   const state = await loadState(seedFile ?? join(here, 'seed.json'), passwords, siteUrl)
   const log = quiet ? () => {} : (line: string) => console.log(line)
 
@@ -66,11 +69,16 @@ export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', 
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const server = await startServer({
-    port: Number(process.env.PORT || 3000),
-    host: process.env.HOST || '127.0.0.1',
-    siteDir: process.env.SITE_DIR || 'dist',
-  })
+  // The same environment as the generation step, so that the site and the double agree on the port.
+  const env = { ...loadEnv('production', process.cwd(), ''), ...process.env }
+  let port: number
+  try {
+    port = portOf(env.PORT || '3000')
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  }
+  const server = await startServer({ port, host: env.HOST || '127.0.0.1', siteDir: env.SITE_DIR || 'dist' })
   const stop = () => void server.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

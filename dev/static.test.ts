@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from './server'
 
@@ -85,6 +86,31 @@ describe('static site', () => {
     const reply = await rawGet(path)
     expect(reply.status).toBe(400)
     expect(reply.body).not.toContain('root:')
+  })
+
+  it.each([
+    ['/login', 'login page', true],
+    ['/_app/app.js', 'console.log(1)', true],
+    ['/css/home.css', 'body{}', true],
+    ['/Logo.png', 'png', false],
+  ])('compresses %s for a browser that takes gzip: %s', async (path, text, compressible) => {
+    const reply = await fetch(`${server.url}${path}`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(reply.headers.get('content-encoding')).toBe(compressible ? 'gzip' : null)
+    // fetch itself unpacks it again.
+    expect(await reply.text()).toBe(text)
+    if (compressible) {
+      const { hostname, port } = new URL(server.url)
+      const raw = await new Promise<Buffer>((resolve, reject) => {
+        request({ hostname, port, path, headers: { 'Accept-Encoding': 'gzip, deflate' } }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => resolve(Buffer.concat(chunks)))
+        })
+          .on('error', reject)
+          .end()
+      })
+      expect(gunzipSync(raw).toString()).toBe(text)
+    }
   })
 
   it('keeps the API apart from the site fallback', async () => {

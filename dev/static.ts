@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { join, sep } from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { contentType } from './mime'
 
 export interface StaticOptions {
@@ -40,9 +41,30 @@ async function fileAt(root: string, segments: string[]): Promise<string | undefi
   return real.startsWith(root + sep) ? real : undefined
 }
 
-function send(reply: FastifyReply, path: string): FastifyReply {
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/svg\+xml)/
+
+/** Compressed text files by path, kept while the file stays as it was. */
+const compressed = new Map<string, { stamp: string; body: Buffer }>()
+
+async function gzipped(path: string): Promise<Buffer> {
+  const info = await stat(path)
+  const stamp = `${info.mtimeMs}:${info.size}`
+  const cached = compressed.get(path)
+  if (cached?.stamp === stamp) return cached.body
+  const body = gzipSync(await readFile(path))
+  compressed.set(path, { stamp, body })
+  return body
+}
+
+/** Sends a file; text goes gzip-compressed to a browser that takes it, as any static host does. */
+async function send(req: FastifyRequest, reply: FastifyReply, path: string): Promise<FastifyReply> {
   if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
-  return reply.type(contentType(path)).send(createReadStream(path))
+  const type = contentType(path)
+  reply.type(type)
+  if (!COMPRESSIBLE.test(type)) return reply.send(createReadStream(path))
+  reply.header('Vary', 'Accept-Encoding')
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.send(createReadStream(path))
+  return reply.header('Content-Encoding', 'gzip').send(await gzipped(path))
 }
 
 /**
@@ -57,9 +79,9 @@ export async function staticSite(app: FastifyInstance, options: StaticOptions): 
     const segments = safeSegments(urlPath)
     if (!segments) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request')
     const found = (await fileAt(root, segments)) ?? (await fileAt(root, [...segments, 'index.html']))
-    if (found) return send(reply, found)
+    if (found) return send(req, reply, found)
     const fallback = await fileAt(root, ['200.html'])
-    if (fallback) return send(reply, fallback)
+    if (fallback) return send(req, reply, fallback)
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 }

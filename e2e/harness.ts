@@ -5,9 +5,10 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { afterAll, beforeAll } from 'vitest'
 import { startServer } from '../dev/server'
 import { settle } from './sequences'
+import { portOf } from '../src/settings'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
-export const PORT = Number(process.env.E2E_PORT ?? 4310)
+export const PORT = portOf(process.env.E2E_PORT ?? '4310', 'E2E_PORT')
 export const SITE_DIR = resolve(process.env.OUT_DIR ?? 'dist-e2e')
 export const BASE = `http://127.0.0.1:${PORT}`
 

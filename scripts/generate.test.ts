@@ -46,4 +46,11 @@ describe('code and style files', () => {
     const files = pageFilesOf(['src/components/HomeNav.vue', 'src/pages/login.vue', 'src/app.ts'], ssrManifest, manifest, '/_app/', ['/_app/main-1.js', '/_app/vendor-1.js'])
     expect(files).toEqual({ js: ['/_app/login-1.js', '/_app/field-1.js', '/_app/nav-1.js'], css: ['/_app/public-1.css'] })
   })
+
+  it('hints the code behind a file that only re-exports it, not the file itself', () => {
+    const withFacade = { ...manifest, 'src/components/HomeNav.vue': { file: 'nav-facade.js', imports: ['_nav'] }, _nav: { file: 'nav-1.js', imports: ['_vendor'] } }
+    const ssrManifest = { 'src/components/HomeNav.vue': ['/_app/nav-facade.js'] }
+    const files = pageFilesOf(['src/components/HomeNav.vue'], ssrManifest, withFacade, '/_app/', ['/_app/main-1.js'], new Set(['/_app/nav-facade.js']))
+    expect(files.js).toEqual(['/_app/nav-1.js', '/_app/vendor-1.js'])
+  })
 })

@@ -8,6 +8,7 @@ import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { minify } from 'terser'
 import { loadEnv } from 'vite'
 import type { RouteRecordRaw } from 'vue-router'
 import { readSettings, fileUrlOf, type Settings } from '../src/settings'
@@ -100,6 +101,8 @@ export function pageFilesOf(
   manifest: ClientManifest,
   base: string,
   appJs: string[],
+  /** Files that only re-export another chunk's code (a screen fetched on its own elsewhere): their imports are hinted instead. */
+  facades: ReadonlySet<string> = new Set(),
 ): { js: string[]; css: string[] } {
   const byFile = new Map(Object.values(manifest).map((c) => [base + c.file, c]))
   const ordered = [...modules].sort((a, b) => Number(!a.startsWith('src/pages/')) - Number(!b.startsWith('src/pages/')))
@@ -108,9 +111,11 @@ export function pageFilesOf(
   const addCss = (file: string) => {
     if (!css.includes(file)) css.push(file)
   }
+  const seen = new Set<string>()
   const addJs = (file: string) => {
-    if (appJs.includes(file) || js.includes(file)) return
-    js.push(file)
+    if (appJs.includes(file) || seen.has(file)) return
+    seen.add(file)
+    if (!facades.has(file)) js.push(file)
     const chunk = byFile.get(file)
     for (const c of chunk?.css ?? []) addCss(base + c)
     for (const i of chunk?.imports ?? []) {
@@ -154,6 +159,17 @@ async function countFiles(dir: string): Promise<number> {
   return n
 }
 
+/** The site scripts ship without their comments and white space: three of them block every page's head. */
+async function minifySiteScripts(dir: string): Promise<void> {
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.js')) continue
+    const file = join(dir, name)
+    const { code } = await minify(await readFile(file, 'utf8'), { compress: { passes: 2 }, format: { comments: false } })
+    if (code === undefined) throw new Error(`Could not minify ${file}`)
+    await writeFile(file, code)
+  }
+}
+
 export async function generate(options: GenerateOptions = {}): Promise<GenerateResult> {
   const root = resolve(options.root ?? process.cwd())
   const log = options.log ?? ((line: string) => console.log(line))
@@ -167,6 +183,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   if (!existsSync(serverEntry)) throw new Error('No server build: run `vite build --ssr src/entry-server.ts` first')
   const manifest = JSON.parse(await readFile(join(clientDir, '.vite/manifest.json'), 'utf8')) as ClientManifest
   const ssrManifest = JSON.parse(await readFile(join(clientDir, '.vite/ssr-manifest.json'), 'utf8')) as Record<string, string[]>
+  const chunkModules = JSON.parse(await readFile(join(clientDir, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
   const bundle = (await import(pathToFileURL(serverEntry).href)) as ServerBundle
   if (JSON.stringify(bundle.settings) !== JSON.stringify(settings)) {
     throw new Error('The settings differ from those the site was built with: build again in the same environment')
@@ -178,6 +195,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const config: RuntimeConfig = { FILE_URL: fileUrlOf(settings), _app: { basePath: '/', assetsPath: base, cdnURL: null } }
   const { prerendered, shells } = classifyRoutes(bundle.routes)
   const app = appFilesOf(manifest, base)
+  const facades = new Set(Object.entries(chunkModules).filter(([, modules]) => modules.length === 0).map(([file]) => base + file))
   const globalCss = await readCss(clientDir, base, app.css)
   const staticFile = (route: string, file: string) => staticFileUrl(staticAssetsBase, route, file)
   const staticPath = (url: string) => join(outDir, url.slice(1))
@@ -188,11 +206,12 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const iconCss = resolve(outDir, 'css/bootstrap-icons.min.css')
   const used = usedIconNames(await readSources([resolve(root, 'src'), resolve(root, 'public/script')]))
   await writeFile(iconCss, trimIconCss(await readFile(iconCss, 'utf8'), used))
+  await minifySiteScripts(join(outDir, 'script'))
   await cp(clientDir, siteFolder(outDir, base), { recursive: true, filter: (src) => !src.includes(`${join(clientDir, '.vite')}`) })
 
   for (const path of prerendered) {
     const page = await bundle.renderPage(path)
-    const files = pageFilesOf(page.modules, ssrManifest, manifest, base, app.js)
+    const files = pageFilesOf(page.modules, ssrManifest, manifest, base, app.js, facades)
     const snapshot: Snapshot = {
       staticAssetsBase,
       layout: page.layout,

@@ -3,7 +3,10 @@
  * site. One folder per output folder, so that sites generated side by side (the
  * preview and the end-to-end site) never read each other's build.
  */
-const site = (process.env.OUT_DIR ?? 'dist').replace(/[^\w.-]+/g, '_')
-export const BUILD_DIR = `node_modules/.cache/revoruza/${site}`
+export function buildDirOf(outDir: string): string {
+  return `node_modules/.cache/revoruza/${outDir.replace(/[^\w.-]+/g, '_')}`
+}
+
+export const BUILD_DIR = buildDirOf(process.env.OUT_DIR ?? 'dist')
 export const CLIENT_DIR = `${BUILD_DIR}/client`
 export const SERVER_DIR = `${BUILD_DIR}/server`

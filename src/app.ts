@@ -1,12 +1,10 @@
 import { createApp as createClientApp, createSSRApp } from 'vue'
 import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouterHistory, type RouteRecordNormalized } from 'vue-router'
-import { createHead as createClientHead } from '@unhead/vue/client'
-import { createHead as createServerHead } from '@unhead/vue/server'
 import App from './App.vue'
 import { createHttpClient } from './api/http'
 import { httpKey } from './api/inject'
 import { registerComponents } from './components'
-import { applicationHead } from './head'
+import { headWriterKey, type HeadWriter } from './documentHead'
 import { loadLayout, resolveLayoutName } from './layouts'
 import { isCodeLoadFailure, reloadForMissingCode, withTimeout } from './progress'
 import { createAppRouter } from './routes'
@@ -15,7 +13,7 @@ import { createSession, sessionKey } from './session'
 import { settings } from './settings'
 import { createShell, shellKey, type Shell } from './shell'
 import type { Snapshot } from './snapshot'
-import { createAppStore, storeKey, type RootState } from './store'
+import { createAppStore, storeKey, type AreaModules, type RootState } from './store'
 
 export interface CreateAppOptions {
   /** Rendering ahead of time (generation) rather than in the browser. */
@@ -23,6 +21,10 @@ export interface CreateAppOptions {
   /** The page's snapshot; its configuration, state and first layout are taken over. */
   snapshot?: Snapshot | null
   history: RouterHistory
+  /** Where screens write their title and stylesheet; the live document when not given. */
+  head?: HeadWriter
+  /** Area store modules registered from the start (a render ahead of time); the browser registers each with its area. */
+  areas?: AreaModules
 }
 
 /**
@@ -30,18 +32,18 @@ export interface CreateAppOptions {
  * The generation step calls it once per page, so nothing here may live in
  * module scope.
  */
-export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
+export function createApp({ ssr, snapshot, history, head, areas }: CreateAppOptions) {
   const hydrating = !ssr && snapshot?.serverRendered === true
   const app = ssr || hydrating ? createSSRApp(App) : createClientApp(App)
 
-  const http = createHttpClient(settings.API_URL)
-  const store = createAppStore(http)
+  const http = createHttpClient(settings.API_URL, { timeoutMs: settings.API_TIMEOUT_MS })
+  const store = createAppStore(http, areas)
   // A pre-rendered page is taken over as rendered: its first route skips the guard.
   const router = createAppRouter(history, store, { skipGuardOnFirstRoute: hydrating })
   const shell = createShell(snapshot?.layout)
   // Pages start in `home` or `default`, which come with the application; any
   // other layout a snapshot names is fetched here and shows once it is there.
-  loadLayout(shell.layout.value).catch((err: unknown) => shell.showError(err))
+  loadLayout(shell.layout.value, store).catch((err: unknown) => shell.showError(err))
 
   const runtimeConfig = snapshot?.config ?? defaultRuntimeConfig()
   if (!ssr && snapshot?.state) store.replaceState(snapshot.state as unknown as RootState)
@@ -49,21 +51,12 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
   // The session registers its store module, keeping what a snapshot holds for it.
   const session = createSession({ store, http })
 
-  // Capo sorting off: the application's entries keep their written order.
-  const head = ssr
-    ? createServerHead({ disableDefaults: true, disableCapoSorting: true })
-    : createClientHead({ disableCapoSorting: true })
-  // Every generated page, shell and fallback page already carries these
-  // entries in its document, and the browser's head leaves what it finds in
-  // place; only the render ahead of time needs them as code.
-  if (ssr) head.push(applicationHead(settings))
-
   app.use(store, storeKey)
   // Installing the router in a browser starts its first navigation at once, so
   // there the start-up installs it once the session is restored and the first
   // route is resolved.
   if (ssr) app.use(router)
-  app.use(head)
+  if (head) app.provide(headWriterKey, head)
   app.provide(httpKey, http)
   app.provide(sessionKey, session)
   app.provide(runtimeConfigKey, runtimeConfig)
@@ -72,13 +65,13 @@ export function createApp({ ssr, snapshot, history }: CreateAppOptions) {
 
   // Once the guard has let a navigation through, the layout its page names is
   // fetched if need be, so that selecting it below renders it at once.
-  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout)))
+  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout), store))
   router.afterEach((to, _from, failure) => {
     if (!failure) shell.select(to)
   })
   if (!ssr) followNavigations(router, shell)
 
-  return { app, router, store, session, head, http, runtimeConfig, shell }
+  return { app, router, store, session, http, runtimeConfig, shell }
 }
 
 export type AppParts = ReturnType<typeof createApp>

@@ -1,9 +1,13 @@
 import { createMemoryHistory } from 'vue-router'
 import { renderToString, type SSRContext } from 'vue/server-renderer'
-import { renderSSRHead, type SSRHeadPayload } from '@unhead/vue/server'
+import { createHead, renderSSRHead, type SSRHeadPayload } from '@unhead/vue/server'
+import type { UseHeadInput } from '@unhead/vue'
 import { createApp } from './app'
+import type { HeadEntry, HeadWriter } from './documentHead'
+import { applicationHead } from './head'
 import { routes } from './routes'
 import { settings } from './settings'
+import { AREA_MODULES } from './store/areas'
 
 export { routes, settings }
 
@@ -18,9 +22,32 @@ export interface RenderedPage {
   modules: string[]
 }
 
+function headInput({ title, stylesheet }: HeadEntry): UseHeadInput {
+  return stylesheet ? { title, link: [{ rel: 'stylesheet', href: stylesheet }] } : { title }
+}
+
+/**
+ * The application's head entries, with the screens' titles and stylesheets
+ * added by the head library as they render (capo sorting off: the entries
+ * keep their written order).
+ */
+function serverHead() {
+  const head = createHead({ disableDefaults: true, disableCapoSorting: true })
+  head.push(applicationHead(settings))
+  const writer: HeadWriter = {
+    duringSetup: true,
+    add(entry) {
+      const pushed = head.push(headInput(entry))
+      return { update: (next) => pushed.patch(headInput(next)), dispose: () => pushed.dispose() }
+    },
+  }
+  return { head, writer }
+}
+
 /** Renders one route the way a visitor's first load shows it, from a fresh application. */
 export async function renderPage(path: string): Promise<RenderedPage> {
-  const { app, router, store, session, head, shell } = createApp({ ssr: true, history: createMemoryHistory() })
+  const { head, writer } = serverHead()
+  const { app, router, store, session, shell } = createApp({ ssr: true, history: createMemoryHistory(), head: writer, areas: AREA_MODULES })
   await session.restore()
   await router.push(path)
   await router.isReady()
@@ -37,6 +64,5 @@ export async function renderPage(path: string): Promise<RenderedPage> {
 
 /** The application's head alone, for pages that ship without a first render. */
 export async function renderApplicationHead(): Promise<SSRHeadPayload> {
-  const { head } = createApp({ ssr: true, history: createMemoryHistory() })
-  return renderSSRHead(head)
+  return renderSSRHead(serverHead().head)
 }

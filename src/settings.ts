@@ -6,6 +6,8 @@
 export interface Settings {
   /** Backend API base address; its path ends in "/dod/api". */
   API_URL: string
+  /** How long a request may wait for its reply before it counts as no reply, in ms. */
+  API_TIMEOUT_MS: number
   /** Public address of this site (social image addresses, member referral fallback). */
   SITE_URL: string
   /** Content of the `generator` meta entry. */
@@ -30,6 +32,7 @@ export interface Settings {
 
 export const defaultSettings: Settings = {
   API_URL: 'http://localhost:3000/dod/api',
+  API_TIMEOUT_MS: 20000,
   SITE_URL: 'http://localhost:3000',
   SITE_GENERATOR: 'Webflow',
   ASSETS_PATH: '/_app/',
@@ -49,18 +52,62 @@ export const defaultSettings: Settings = {
   ABOUT_PREVIEW_VIDEO: '',
 }
 
-/** Reads every setting from an environment map, falling back to its default. */
+/** A port number from the environment; anything else stops the build with a clear message. */
+export function portOf(value: string, name = 'PORT'): number {
+  const port = Number(value.trim())
+  if (!/^\d+$/.test(value.trim()) || port < 1 || port > 65535) throw new Error(`${name} must be a port number from 1 to 65535, not "${value}"`)
+  return port
+}
+
+/**
+ * The address the local server answers on: the host it binds to, or
+ * "localhost" when it binds to every interface.
+ */
+export function localSiteOf(env: Record<string, string | undefined>): string {
+  const port = env.PORT ? portOf(env.PORT) : 3000
+  const host = env.HOST && !['0.0.0.0', '::'].includes(env.HOST) ? env.HOST : 'localhost'
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+}
+
+/**
+ * Reads every setting from an environment map, falling back to its default.
+ * Without `API_URL` and `SITE_URL` the site talks to the local server on
+ * `PORT`, so that moving the port moves the whole local site.
+ */
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const out = { ...defaultSettings }
+  const local = localSiteOf(env)
+  out.API_URL = `${local}/dod/api`
+  out.SITE_URL = local
   for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
-    const value = env[key]
-    if (value !== undefined) out[key] = value.trim()
+    const value = env[key]?.trim()
+    if (value === undefined || key === 'API_TIMEOUT_MS') continue
+    // A blank address of the backend or of the site means the local default, not no address.
+    if (value === '' && (key === 'API_URL' || key === 'SITE_URL')) continue
+    out[key] = value
+  }
+  if (env.API_TIMEOUT_MS?.trim()) {
+    const ms = Number(env.API_TIMEOUT_MS)
+    if (!Number.isInteger(ms) || ms < 1) throw new Error(`API_TIMEOUT_MS must be a whole number of milliseconds, not "${env.API_TIMEOUT_MS}"`)
+    out.API_TIMEOUT_MS = ms
   }
   out.API_URL = out.API_URL.replace(/\/+$/, '')
   // The editor's pictures go to the backend's own upload endpoint unless another is named.
   if (!env.EDITOR_UPLOAD_URL?.trim()) out.EDITOR_UPLOAD_URL = editorUploadUrlOf(out)
   if (!out.ASSETS_PATH.endsWith('/')) out.ASSETS_PATH += '/'
   return out
+}
+
+/**
+ * Settings that only the generated documents use (the head entries and site
+ * scripts): the browser bundle goes without them, since every page carries
+ * them in its document already.
+ */
+const DOCUMENT_ONLY: readonly (keyof Settings)[] = ['SITE_GENERATOR', 'ICON_FONT_URL', 'WEBFONT_LOADER_URL', 'CHAT_LOADER_URL', 'CHAT_KEY', 'PRICE_WIDGET_URL']
+
+/** The settings the browser bundle carries. */
+export function browserSettingsOf(s: Settings): Partial<Settings> {
+  return Object.fromEntries(Object.entries(s).filter(([key]) => !DOCUMENT_ONLY.includes(key as keyof Settings)))
 }
 
 declare const __SETTINGS__: Settings

@@ -8,7 +8,7 @@ import type { WidgetSettings } from './head'
 // run of `load` is one more <script> of that file on the page.
 const source = (name: string) => readFileSync(resolve(__dirname, '../public/script', name), 'utf8')
 const scripts = Object.fromEntries(
-  ['bitcoin.js', 'smartSupport.js', 'query.js', 'home.js', 'dashboard.js'].map((n) => [n, source(n)]),
+  ['bitcoin.js', 'smartSupport.js', 'query.js', 'home.js', 'slider.js', 'dashboard.js', 'webfont.js'].map((n) => [n, source(n)]),
 )
 const load = (name: string) => new Function(scripts[name] as string)()
 
@@ -37,6 +37,34 @@ afterEach(() => {
   setReadyState(undefined)
   delete win._smartsupp
   delete win.smartsupp
+})
+
+describe('webfont.js', () => {
+  afterEach(() => {
+    delete win.WebFont
+  })
+
+  it('asks the font service for each request\'s families as one stylesheet, subsets gathered', () => {
+    load('webfont.js')
+    const fonts = win.WebFont as { load(config: unknown): void }
+    fonts.load({ google: { api: 'https://fonts.example.org/css', families: ['Inter:100,regular', 'Raleway:900'] } })
+    fonts.load({ google: { api: 'https://fonts.example.org/css', families: ['Open Sans:300italic', 'Mukta Malar:200,800:latin,latin-ext,tamil'] } })
+    expect([...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))).toEqual([
+      'https://fonts.example.org/css?family=Inter:100,regular%7CRaleway:900',
+      'https://fonts.example.org/css?family=Open+Sans:300italic%7CMukta+Malar:200,800&subset=latin,latin-ext,tamil',
+    ])
+  })
+
+  it('keeps a loader the page already has, and asks for nothing without families', () => {
+    const own = { load: vi.fn() }
+    win.WebFont = own
+    load('webfont.js')
+    expect(win.WebFont).toBe(own)
+    delete win.WebFont
+    load('webfont.js')
+    ;(win.WebFont as unknown as { load(config: unknown): void }).load({ google: { families: [] } })
+    expect(document.head.querySelector('link')).toBeNull()
+  })
 })
 
 describe('bitcoin.js', () => {
@@ -252,6 +280,25 @@ describe('page runtime', () => {
   })
 
   describe('sliders', () => {
+    it('are fetched only by a page that shows one, once, and start when they arrive', async () => {
+      const q = win.RevoruzaQuery as { slider?: unknown }
+      delete q.slider
+      document.body.innerHTML = '<p>no slider</p>'
+      load('home.js')
+      await tick()
+      expect(document.querySelectorAll('script[src$="slider.js"]')).toHaveLength(0)
+
+      document.body.innerHTML = `<div class="w-slider"><div class="w-slider-mask"><div class="w-slide">0</div><div class="w-slide">1</div></div>
+        <div class="w-slider-nav"></div></div><div class="w-slider"><div class="w-slider-mask"><div class="w-slide">a</div></div></div>`
+      await tick()
+      const requests = document.querySelectorAll<HTMLScriptElement>('script[src$="slider.js"]')
+      expect(requests).toHaveLength(1)
+      expect(document.querySelector('.w-slider-dot')).toBeNull()
+      load('slider.js')
+      requests[0]?.onload?.(new Event('load'))
+      expect(document.querySelectorAll('.w-slider-dot')).toHaveLength(2)
+    })
+
     function slider(attributes: string, count: number, dots = true): HTMLElement {
       const slides = Array.from({ length: count }, (_, i) => `<div class="w-slide">${i}</div>`).join('')
       document.body.innerHTML = `
@@ -260,6 +307,7 @@ describe('page runtime', () => {
           <div class="w-slider-arrow-left">&lt;</div><div class="w-slider-arrow-right">&gt;</div>
           ${dots ? '<div class="w-slider-nav w-round"></div>' : ''}
         </div>`
+      load('slider.js')
       load('home.js')
       load('home.js')
       return document.querySelector('.w-slider') as HTMLElement

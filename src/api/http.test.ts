@@ -146,3 +146,38 @@ describe('replies', () => {
     expect(failure.message).toBe('fetch failed')
   })
 })
+
+describe('time-out', () => {
+  /** A fetch that answers nothing until its request is abandoned, as a backend that never replies. */
+  const silent = ((_input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+    })) as typeof globalThis.fetch
+
+  it('gives up on a request that gets no reply in time and rejects it as no reply', async () => {
+    const started = Date.now()
+    const failure = await failureOf(createHttpClient(BASE, { fetch: silent, timeoutMs: 40 }).post('/users/sign', { username: 'ada' }))
+    expect(failure.response).toBeUndefined()
+    expect(failure.message).toBe('No reply within 40 ms')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35)
+  })
+
+  it('counts a reply whose body stops arriving as no reply', async () => {
+    const stalled = ((_input: RequestInfo | URL, init?: RequestInit) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"message":'))
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+        },
+      })
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }))
+    }) as typeof globalThis.fetch
+    const failure = await failureOf(createHttpClient(BASE, { fetch: stalled, timeoutMs: 40 }).get('/blog/'))
+    expect(failure.response).toBeUndefined()
+  })
+
+  it('leaves a reply that arrives in time alone', async () => {
+    const { fetch } = fakeFetch(() => new Promise((resolve) => setTimeout(() => resolve(json(200, { ok: 1 })), 10)))
+    await expect(createHttpClient(BASE, { fetch, timeoutMs: 200 }).get('/a')).resolves.toEqual({ status: 200, data: { ok: 1 } })
+  })
+})

@@ -1,4 +1,3 @@
-import { ofetch, FetchError } from 'ofetch'
 import { joinApi } from './address'
 import { RequestFailure, type HttpReply } from './replies'
 
@@ -16,40 +15,74 @@ export interface HttpClient {
 
 export const DEFAULT_ACCEPT = 'application/json, text/plain, */*'
 
+/** How long a request waits for its whole reply unless the settings say otherwise. */
+export const DEFAULT_TIMEOUT_MS = 20000
+
+export interface HttpOptions {
+  fetch?: typeof globalThis.fetch
+  /** A reply that has not fully arrived by then counts as no reply. */
+  timeoutMs?: number
+}
+
+/** The body as fetch sends it, and the content type it needs (multipart brings its own). */
+function encode(body: Body): { payload?: BodyInit; type?: string } {
+  if (body === undefined) return {}
+  // A bare id travels as itself.
+  if (typeof body === 'string' || typeof body === 'number') return { payload: String(body), type: 'text/plain;charset=UTF-8' }
+  if (body instanceof FormData) return { payload: body }
+  return { payload: JSON.stringify(body), type: 'application/json' }
+}
+
+/** JSON when the reply says so and parses; any other body stays text; no body is undefined. */
+async function decode(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (!text) return undefined
+  if (!/\bjson\b/i.test(response.headers.get('content-type') ?? '')) return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
 /**
- * The one client every request of an application instance goes through.
- * Resolves to `{ status, data }`; rejects with a `RequestFailure` that carries
- * the reply when there was one. It never logs: the request's headers carry the
- * token and its body may carry passwords.
+ * The one client every request of an application instance goes through, on
+ * the platform's fetch. Resolves to `{ status, data }`; rejects with a
+ * `RequestFailure` that carries the reply when there was one, and without one
+ * when none came in time. It never logs: the request's headers carry the token
+ * and its body may carry passwords.
  */
-export function createHttpClient(baseURL: string, fetchImpl?: typeof globalThis.fetch): HttpClient {
+export function createHttpClient(baseURL: string, options: HttpOptions | typeof globalThis.fetch = {}): HttpClient {
+  const given: HttpOptions = typeof options === 'function' ? { fetch: options } : options
+  // Looked up at each request, so that a test can stand in for the platform's fetch.
+  const fetchImpl: typeof globalThis.fetch = given.fetch ?? ((input, init) => globalThis.fetch(input, init))
+  const timeoutMs = given.timeoutMs ?? DEFAULT_TIMEOUT_MS
   const headers: Record<string, string> = { Accept: DEFAULT_ACCEPT }
-  // The fetch implementation is a global option of ofetch, not a request default.
-  const $fetch = ofetch.create({ retry: 0 }, fetchImpl ? { fetch: fetchImpl } : {})
 
   async function send<T>(method: 'GET' | 'POST' | 'DELETE', url: string, body?: Body): Promise<HttpReply<T>> {
+    const { payload, type } = encode(body)
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    let status: number
+    let statusText: string
+    let data: unknown
     try {
-      // A bare id travels as itself: ofetch would label a text id as JSON without encoding it.
-      const bare = typeof body === 'string' || typeof body === 'number'
-      const reply = await $fetch.raw(joinApi(baseURL, url), {
+      const response = await fetchImpl(joinApi(baseURL, url), {
         method,
-        headers: bare ? { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' } : { ...headers },
-        ...(body === undefined ? {} : { body: bare ? String(body) : (body as BodyInit | Record<string, unknown>) }),
-        // Replies are read as JSON when they say so; anything else stays text.
-        responseType: undefined,
+        headers: type ? { ...headers, 'Content-Type': type } : { ...headers },
+        body: payload,
+        signal: controller.signal,
       })
-      return { status: reply.status, data: reply._data as T }
+      ;({ status, statusText } = response)
+      data = await decode(response)
     } catch (err) {
-      if (err instanceof FetchError && err.response) {
-        throw new RequestFailure(err.statusMessage || `HTTP ${err.response.status}`, {
-          status: err.response.status,
-          data: err.data,
-        })
-      }
-      // ofetch's own message names the request address; keep only the cause.
-      const cause = err instanceof FetchError ? err.cause : err
-      throw new RequestFailure(cause instanceof Error ? cause.message : 'Network failure')
+      // Only the cause: the platform's message may name the address and its query.
+      throw new RequestFailure(controller.signal.aborted ? `No reply within ${timeoutMs} ms` : err instanceof Error ? err.message : 'Network failure')
+    } finally {
+      clearTimeout(timer)
     }
+    if (status < 200 || status > 299) throw new RequestFailure(statusText || `HTTP ${status}`, { status, data })
+    return { status, data: data as T }
   }
 
   return {

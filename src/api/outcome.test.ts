@@ -24,22 +24,23 @@ describe('no reply is never a success', () => {
 })
 
 describe('judging a write', () => {
-  const cases: [string, unknown, boolean, boolean, string][] = [
-    // name, result, ok by status, ok by flag, message
+  const cases: [string, unknown, boolean, boolean, string, string?][] = [
+    // name, result, ok by status, ok by flag, message, message by flag where it differs
     ['success with error false', reply({ message: 'Saved', error: false }), true, true, 'Saved'],
     ['success with error true', reply({ message: 'Low balance', error: true }), true, false, 'Low balance'],
     ['success without a flag', reply({ message: 'Done' }), true, false, 'Done'],
-    ['success with no body', reply(undefined, 204), true, false, ''],
-    ['success with a text body', reply('OK'), true, false, ''],
+    ['success with error true and no message', reply({ error: true }), true, false, '', NO_REPLY_TEXT],
+    ['success with no body', reply(undefined, 204), true, false, '', NO_REPLY_TEXT],
+    ['success with a text body', reply('<html>OK</html>'), true, false, '', NO_REPLY_TEXT],
     ['error status with ErrorReply', refused({ message: 'Name taken', error: true }), false, false, 'Name taken'],
     ['error status saying error false', refused({ message: 'Odd', error: false }, 409), false, false, 'Odd'],
     ['500 HTML page', refused('<html>Server Error</html>', 500), false, false, NO_REPLY_TEXT],
     ['error status with no body', refused(undefined, 502), false, false, NO_REPLY_TEXT],
   ]
 
-  it.each(cases)('%s', (_name, result, okByStatus, okByFlag, message) => {
+  it.each(cases)('%s', (_name, result, okByStatus, okByFlag, message, byFlagMessage = message) => {
     expect(byStatus(result)).toMatchObject({ ok: okByStatus, message })
-    expect(byErrorFlag(result)).toMatchObject({ ok: okByFlag, message })
+    expect(byErrorFlag(result)).toMatchObject({ ok: okByFlag, message: byFlagMessage })
     expect(byBoth(result)).toEqual(byErrorFlag(result))
   })
 

@@ -45,14 +45,15 @@ export function byStatus<T = unknown>(result: Result): Outcome<T> {
 
 /**
  * Judged by the `error` flag of the success body; an error status or no reply
- * fails as well. A success body that is not a `WriteReply` is not a success.
+ * fails as well. A success body that is not a `WriteReply` is not a success,
+ * and one without a message of its own reads as the no-reply text.
  */
 export function byErrorFlag<T = unknown>(result: Result): Outcome<T> {
   const failure = asFailure(result)
   if (failure) return failed(failure)
   const body = (result as { data: T }).data
   const ok = isRecord(body) && body.error === false
-  return { ok, message: messageOf(body), body }
+  return { ok, message: messageOf(body) || (ok ? '' : NO_REPLY_TEXT), body }
 }
 
 /** Judged by both status and flag: the same outcome, the screens differ only in what they show. */

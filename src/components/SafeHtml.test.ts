@@ -48,15 +48,35 @@ describe('SafeHtml sanitizing', () => {
 
   it('keeps the markup of rich text', async () => {
     const rich = [
-      '<h2 class="title">News</h2>',
-      '<p><strong>Bold</strong> <em>it</em> <i>ck</i> <u>u</u> <s>s</s> <span class="hl">x</span><br>next</p>',
+      '<h2>News</h2>',
+      '<p><strong>Bold</strong> <em>it</em> <i>ck</i> <u>u</u> <s>s</s> <span class="text-big">x</span><mark class="marker-yellow">m</mark><br>next</p>',
       '<ul><li>one</li></ul><ol><li>two</li></ol>',
       '<blockquote>quote</blockquote><pre><code>code()</code></pre><hr>',
-      '<figure class="image"><img src="https://cdn.example.com/a.png" alt="A" title="T" width="10" height="20"><figcaption>cap</figcaption></figure>',
-      '<table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td rowspan="2">c</td></tr></tbody></table>',
+      '<figure class="image image-style-side"><img src="https://cdn.example.com/a.png" alt="A" title="T" width="10" height="20"><figcaption>cap</figcaption></figure>',
+      '<figure class="table"><table><thead><tr><th colspan="2">h</th></tr></thead><tbody><tr><td rowspan="2">c</td></tr></tbody></table></figure>',
       '<a href="mailto:help@example.com">mail</a><a href="/blog/7">rel</a><a href="terms">plain</a><a href="#top">top</a>',
     ].join('')
     expect(await inner(rich)).toBe(rich)
+  })
+
+  it.each([
+    ['a site class on a link laid over the page', '<a class="whats-app one" href="https://evil.example">Support</a>', '<a href="https://evil.example">Support</a>'],
+    ['site classes mixed with editor ones', '<figure class="image admin-overlay-content w-layout-grid">x</figure>', '<figure class="image">x</figure>'],
+    ['a class the editor never writes', '<span class="hidden lg:hidden">s</span>', '<span>s</span>'],
+  ])('keeps only the editor\'s own classes: %s', async (_case, html, expected) => {
+    expect(await inner(html)).toBe(expected)
+  })
+
+  it('lets no kept class name style anything of the site itself', async () => {
+    const { readFileSync, readdirSync } = await import('node:fs')
+    const { EDITOR_CLASSES } = await import('@/utils/sanitize')
+    const sheets = ['public/css', 'src/styles'].flatMap((dir) =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.css'))
+        .map((f) => readFileSync(`${dir}/${f}`, 'utf8')),
+    )
+    const siteClasses = new Set(sheets.join('\n').match(/\.[A-Za-z_][\w-]*/g)?.map((c) => c.slice(1)))
+    expect([...EDITOR_CLASSES].filter((c) => siteClasses.has(c))).toEqual([])
   })
 
   it('makes a link that opens a new window carry rel="noopener noreferrer"', async () => {

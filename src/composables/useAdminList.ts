@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
 import { useAppStore, type AdminState, type AppStore } from '@/store'
-import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/kinds'
+import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/adminKinds'
 import { getPages } from '@/utils/paging'
 import { usePagedList } from './usePagedList'
 

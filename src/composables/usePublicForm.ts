@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
-import { byStatus, NO_REPLY_TEXT } from '@/api/outcome'
+import { byBoth, NO_REPLY_TEXT } from '@/api/outcome'
 
 /** How long a public form's message box stays up. */
 export const BOX_MS = 6000
@@ -93,9 +93,13 @@ export function usePublicForm<F extends FormFields>(options: PublicFormOptions<F
     for (const name of only) (fields as FormFields)[name] = ''
   }
 
-  /** Shows what the reply (or the failure) says, judged by its status; a success empties the form. */
+  /**
+   * Shows what the reply (or the failure) says, judged by its status and its
+   * `error` flag: a success status saying `error: true`, or a body that is not
+   * the API's JSON, is a refusal. Only a success empties the form.
+   */
   function callOutcome(result: unknown, respond: (text: string, error: boolean) => void = callResponse): void {
-    const outcome = byStatus(result)
+    const outcome = byBoth(result)
     if (outcome.ok && options.clearBeforeReply) clearInputs()
     respond(outcome.message, !outcome.ok)
     if (outcome.ok && !options.clearBeforeReply) clearInputs()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
-import { createAppStore } from '@/store'
+import { createFullStore } from '@/store/areas'
 import { fakeHttp, noReply, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { ADMIN_ADDRESSES } from '@/testing/sequences'
 import { badFigure, multipart, recordForm, saveAddress } from './useRecordForm'
@@ -14,7 +14,7 @@ const page = { value: 3 }
 
 function setUp() {
   http = fakeHttp()
-  const store = createAppStore(http)
+  const store = createFullStore(http)
   const form = recordForm<Form>(store, {
     path: '/things/',
     listKeys: () => ({ limit: 10, page: page.value, sort: '-time' }),

@@ -25,7 +25,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.doUnmock('@/layouts/admin.vue')
+  vi.doUnmock('@/layouts/admin-area')
 })
 
 describe('layouts fetched on first use', () => {
@@ -37,7 +37,7 @@ describe('layouts fetched on first use', () => {
     ])
   })
 
-  it('is fetched after the guard has let the navigation through and before it is selected', async () => {
+  it('is fetched with its store module after the guard has let the navigation through and before it is selected', async () => {
     const { router, store, shell, layouts } = await fresh()
     const seen: string[] = []
     // Added after the application's guard, so it sees only what the guard let through.
@@ -45,13 +45,16 @@ describe('layouts fetched on first use', () => {
       seen.push(`passed ${String(to.name)} ${layouts.dashboard ? 'loaded' : 'not loaded'}`)
     })
     router.afterEach(() => {
-      seen.push(`selected ${shell.layout.value} ${layouts[shell.layout.value] ? 'loaded' : 'not loaded'}`)
+      const name = shell.layout.value
+      const module = name === 'admin' || name === 'dashboard' ? (store.hasModule(name) ? ' with its store module' : ' without its store module') : ''
+      seen.push(`selected ${name} ${layouts[name] ? 'loaded' : 'not loaded'}${module}`)
     })
 
     await router.push('/dashboard')
     // Signed out: the guard sends the visitor to the sign-in page, whose layout is at hand.
     expect(router.currentRoute.value.name).toBe('login')
     expect(layouts.dashboard).toBeUndefined()
+    expect(store.hasModule('dashboard')).toBe(false)
 
     store.commit('auth/SET_USER', { id: 3, username: 'ada', status: 'User' })
     await router.push('/dashboard/deposit')
@@ -60,13 +63,14 @@ describe('layouts fetched on first use', () => {
       'passed login not loaded',
       'selected home loaded',
       'passed dashboard-deposit not loaded',
-      'selected dashboard loaded',
+      'selected dashboard loaded with its store module',
     ])
     expect(layouts.admin).toBeUndefined()
+    expect(store.hasModule('admin')).toBe(false)
   })
 
   it('fails the navigation when it cannot be fetched, and the next navigation tries again', async () => {
-    vi.doMock('@/layouts/admin.vue', () => {
+    vi.doMock('@/layouts/admin-area', () => {
       throw new Error('offline')
     })
     const { router, store, shell, layouts } = await fresh()
@@ -77,7 +81,7 @@ describe('layouts fetched on first use', () => {
     expect(shell.error.value).toMatchObject({ statusCode: 500 })
     expect(shell.layout.value).toBe('default')
 
-    vi.doUnmock('@/layouts/admin.vue')
+    vi.doUnmock('@/layouts/admin-area')
     await router.push('/admin/users')
     expect(router.currentRoute.value.name).toBe('admin-users')
     expect(shell.layout.value).toBe('admin')

@@ -1,5 +1,7 @@
 import { shallowReactive, type Component } from 'vue'
 import { withTimeout } from '@/progress'
+import { preloadAreaComponents } from '@/components'
+import { registerArea, type AppStore, type AreaModules } from '@/store'
 import { layoutStylesheets, preloadStylesheet } from './stylesheets'
 import defaultLayout from './default.vue'
 import home from './home.vue'
@@ -16,21 +18,25 @@ const NAMES: readonly LayoutName[] = ['admin', 'dashboard', 'home', 'default']
  */
 export const layouts: Partial<Record<LayoutName, Component>> = shallowReactive({ home, default: defaultLayout })
 
-const loaders: Partial<Record<LayoutName, () => Promise<{ default: Component }>>> = {
-  admin: () => import('./admin.vue'),
-  dashboard: () => import('./dashboard.vue'),
+type Area = { default: Component; storeModules: AreaModules }
+
+const areas: Record<'admin' | 'dashboard', () => Promise<Area>> = {
+  admin: () => import('./admin-area'),
+  dashboard: () => import('./dashboard-area'),
 }
 
 /**
- * Makes a layout ready before it is selected. A fetch that fails (or never
- * ends) fails the navigation like a page's code would; the next one tries again.
+ * Makes a layout ready before it is selected: an area's layout comes with its
+ * store modules, registered here before any page of the area renders. A fetch
+ * that fails (or never ends) fails the navigation like a page's code would;
+ * the next one tries again.
  */
-export async function loadLayout(name: LayoutName): Promise<void> {
+export async function loadLayout(name: LayoutName, store: AppStore): Promise<void> {
   const style = preloadStylesheet(layoutStylesheets[name])
-  const load = loaders[name]
-  if (!layouts[name] && load) {
-    const module = await withTimeout(load)()
-    layouts[name] = module.default
+  if (name === 'admin' || name === 'dashboard') {
+    const [area] = await Promise.all([withTimeout(areas[name])(), preloadAreaComponents(name)])
+    registerArea(store, area.storeModules)
+    layouts[name] ??= area.default
   }
   await style
 }

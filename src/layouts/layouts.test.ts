@@ -1,6 +1,5 @@
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createHead, renderDOMHead } from '@unhead/vue/client'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { settings } from '@/settings'
 import { ADMIN_SEQUENCE } from '@/store/admin'
@@ -29,10 +28,8 @@ const MEMBER = { id: 3, username: 'ada lovelace', referralType: 'Manager', statu
 async function mountLayout(layout: Component, path: string, prepare?: () => void) {
   shell = await harnessAt(path)
   prepare?.()
-  const head = createHead()
-  const wrapper = mountIn(shell, layout, { slots: { default: () => h(Page) }, global: { plugins: [head] } })
+  const wrapper = mountIn(shell, layout, { slots: { default: () => h(Page) } })
   await settle()
-  await renderDOMHead(head, { document })
   return wrapper
 }
 
@@ -125,6 +122,16 @@ describe('admin layout', () => {
     expect(wrapper.find('.admin-top-list').classes()).toContain('hide')
     expect(document.title).toBe('Admin')
     expect(stylesheets()).toContain('/css/admin.css')
+  })
+
+  it('fetches its dialog the first time a screen opens it', async () => {
+    const wrapper = await mountLayout(admin, '/admin', () => shell.http.lists(ADMIN_SEQUENCE))
+    expect(wrapper.find('.admin-overlay').exists()).toBe(false)
+    shell.store.commit('admin/showModal', { msg: 'Saved', isWarning: false, isError: false, isSuccess: true })
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(wrapper.find('.admin-overlay').classes()).not.toContain('hide')
+    expect(wrapper.find('.admin-overlay').text()).toContain('Saved')
   })
 
   it('marks the bell while a notification is unread, and the menu button opens the sidebar', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createStore } from 'vuex'
 import type { User } from '@/records'
@@ -66,6 +66,18 @@ describe('isAuthenticated through the router', () => {
     ['signed out', '/admin', true],
   ])('%s opening %s leaves the administrator sidebar open: %s', async (who, path, open_) => {
     expect((await open(who, path)).sidebarOpen).toBe(open_)
+  })
+
+  it('lets an administrator into the area before its module is there, without committing to a module that is missing', async () => {
+    const store = createStore({
+      getters: { isAuthenticated: () => true, getUserInfo: () => ({ status: 'Admin' }) },
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const router = createAppRouter(createMemoryHistory(), store)
+    await router.push('/admin/plans')
+    expect(router.currentRoute.value.fullPath).toBe('/admin/plans')
+    // Vuex reports a commit of an unknown mutation.
+    expect(error).not.toHaveBeenCalled()
   })
 
   it.each<Who>(['signed out', 'member'])('lets a path without a route through to the not-found page (%s)', async (who) => {

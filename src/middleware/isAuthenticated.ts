@@ -5,6 +5,7 @@ import type { User } from '@/records'
 export interface GuardStore {
   readonly getters: { isAuthenticated?: unknown; getUserInfo?: unknown }
   commit(type: 'admin/hideNavBar'): void
+  hasModule?(name: 'admin'): boolean
 }
 
 export interface GuardContext<R> {
@@ -23,8 +24,9 @@ export function isAuthenticated<R>({ store, name, redirect }: GuardContext<R>): 
   if (typeof name !== 'string') return undefined
   const signedIn = store.getters.isAuthenticated === true
   if (signedIn && name.includes('admin')) {
-    // The administrator sidebar closes on every administrator navigation.
-    store.commit('admin/hideNavBar')
+    // The administrator sidebar closes on every administrator navigation; before
+    // the area's first visit its module, and so an open sidebar, is not there yet.
+    if (store.hasModule?.('admin') !== false) store.commit('admin/hideNavBar')
     const user = store.getters.getUserInfo as User | null | false
     if (!user || user.status !== 'Admin') return redirect('/dashboard')
     return undefined

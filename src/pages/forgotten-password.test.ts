@@ -69,6 +69,8 @@ describe('password recovery page', () => {
   it.each([
     ['a refusal', refused(404, { message: 'No account with that e-mail', error: true }), 'No account with that e-mail'],
     ['no reply', noReply(), NO_REPLY_TEXT],
+    ['a success status saying error', { message: 'Too many requests', error: true }, 'Too many requests'],
+    ['a success status with a page that is not JSON', '<html>Maintenance</html>', NO_REPLY_TEXT],
   ])('after %s shows red for 6000 ms and keeps the address', async (_, answer, text) => {
     const { box, email, wrapper } = await send('x@y.z', answer)
     expect([box().text(), box().classes('red'), email()]).toEqual([text, true, 'x@y.z'])

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_REPLY_TEXT } from '@/api/outcome'
 import ResetPassword from './reset-password.vue'
 import { refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
@@ -73,6 +74,16 @@ describe('password reset page', () => {
   })
 
   it.each([
+    ['a success status saying error', { message: 'Link expired', error: true }, 'Link expired'],
+    ['a success status with a page that is not JSON', 'OK', NO_REPLY_TEXT],
+  ])('after %s keeps the passwords and shows the refusal in red', async (_, answer, text) => {
+    const { http, submit, value, box } = await open('/reset-password?token=t')
+    http.on('POST /users/reset-password', answer)
+    await submit('abcd', 'abcd')
+    expect([box().text(), box().classes('red'), value('password'), value('confirm')]).toEqual([text, true, 'abcd', 'abcd'])
+  })
+
+  it.each([
     ['abc', 'abc', 'password must be at least 4 characters'],
     ['abcd', '', 'Please confirm a valid password that matches'],
     ['abcd', 'abcx', 'Please confirm a valid password that matches'],
@@ -93,7 +104,7 @@ describe('password reset page', () => {
     const held = http.hold('POST /users/reset-password')
     await submit('abcd', 'abcd')
     expect(box().exists()).toBe(false)
-    held.release({ message: 'done' })
+    held.release({ message: 'done', error: false })
     await flushPromises()
     expect(box().text()).toBe('done')
   })

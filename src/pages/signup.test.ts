@@ -120,7 +120,7 @@ describe('sign-up page', () => {
 
   it('on success empties the fields, congratulates and opens sign-in 6000 ms later', async () => {
     const { fill, submit, box, http, router, wrapper } = await open()
-    http.on('POST /users/sign', { message: 'whatever the backend says' })
+    http.on('POST /users/sign', { message: 'whatever the backend says', error: false })
     await fill(valid)
     await submit()
     expect(box().text()).toBe(SIGNUP_SUCCESS)
@@ -139,7 +139,7 @@ describe('sign-up page', () => {
 
   it('does not move to sign-in when the page was left first', async () => {
     const { fill, submit, http, router, wrapper } = await open()
-    http.on('POST /users/sign', {})
+    http.on('POST /users/sign', { message: 'ok', error: false })
     await fill(valid)
     await submit()
     const push = vi.spyOn(router, 'push')
@@ -153,6 +153,8 @@ describe('sign-up page', () => {
     ['a refusal', refused(400, { message: 'Username taken', error: true }), 'Username taken'],
     ['no reply at all', noReply(), NO_REPLY_TEXT],
     ['an HTML error page', refused(500, '<html><body>Bad gateway</body></html>'), NO_REPLY_TEXT],
+    ['a success status saying error', { message: 'Email already in use', error: true }, 'Email already in use'],
+    ['a success status with a page that is not JSON', '<html><body>Welcome</body></html>', NO_REPLY_TEXT],
   ])('after %s shows the error look, keeps the fields and gives the control back', async (_, answer, text) => {
     const { fill, submit, box, http, wrapper } = await open()
     http.on('POST /users/sign', answer)
@@ -180,7 +182,7 @@ describe('sign-up page', () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(http.sent).toHaveLength(1)
-    held.release({ message: 'ok' })
+    held.release({ message: 'ok', error: false })
     await flushPromises()
     expect(wrapper.find('button[type="submit"]').exists()).toBe(true)
   })

@@ -4,7 +4,8 @@ import { createHttpClient } from '@/api/http'
 import { RequestFailure } from '@/api/replies'
 import type { User } from '@/records'
 import { createAppRouter } from '@/routes'
-import { createAppStore, type RootState } from '@/store'
+import { type RootState } from '@/store'
+import { createFullStore } from '@/store/areas'
 import { cookieJar, localDouble } from './browser-double'
 import { createSession, isSitePath } from './index'
 import { createAuthStorage } from './storage'
@@ -65,7 +66,7 @@ function browserProfile() {
   function load(table: Parameters<typeof backend>[0] = {}, snapshot?: Partial<RootState>) {
     const api = backend(table)
     const http = createHttpClient(BASE, api.fetchImpl as typeof fetch)
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     if (snapshot) store.replaceState({ ...store.state, ...snapshot })
     const session = createSession({ store, http, storage: createAuthStorage({ cookies, local }) })
     return { api, http, store, session }
@@ -275,6 +276,9 @@ describe('watching the signed-in flag', () => {
 
   // Long enough for a lazy route to load while the other test files keep the machine busy.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
+  // A move fetches its page's code first, which under a loaded test run can outlast a fixed wait.
+  const landsOn = (router: { currentRoute: { value: { fullPath: string } } }, path: string) =>
+    vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path))
 
   it.each([
     ['at once', 0],
@@ -292,8 +296,7 @@ describe('watching the signed-in flag', () => {
   it('moves to "/" after a sign-in when nothing else navigates', async () => {
     const { session, router } = await onPage('/login', signInRoute('tok'))
     await session.signIn({ username: 'ada', password: 'pw' })
-    // The move is a navigation of its own; on a busy machine it may take longer than one settle.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
+    await landsOn(router, '/')
   })
 
   it('moves to "/" on sign-out, and not at all when already there', async () => {
@@ -301,8 +304,7 @@ describe('watching the signed-in flag', () => {
     await away.session.signIn({ username: 'ada', password: 'pw' })
     await away.router.push('/dashboard/profile')
     await away.session.signOut()
-    await settle()
-    expect(away.router.currentRoute.value.fullPath).toBe('/')
+    await landsOn(away.router, '/')
 
     const home = await onPage('/login', signInRoute('tok'))
     await home.session.signIn({ username: 'ada', password: 'pw' })
@@ -339,8 +341,7 @@ describe('watching the signed-in flag', () => {
     const { p, session, router } = await onPage('/login', signInRoute('tok'))
     p.local.items.set('auth.redirect', remembered)
     await session.signIn({ username: 'ada', password: 'pw' })
-    await settle()
-    expect(router.currentRoute.value.fullPath).toBe(landing)
+    await landsOn(router, landing)
     expect(p.local.items.has('auth.redirect')).toBe(false)
   })
 })

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from './index'
+import { createFullStore } from './areas'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 import { ADMIN_ADDRESSES } from '@/testing/sequences'
 
 afterEach(() => vi.restoreAllMocks())
 
 
-const newStore = () => createAppStore(fakeHttp())
+const newStore = () => createFullStore(fakeHttp())
 
 describe('admin/initializeAdminDetails', () => {
   it('sends the twenty-one GETs in order, each after the previous reply', async () => {
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     const run = store.dispatch('admin/initializeAdminDetails')
     const outstanding = await answerEach(http.held, 21, (request, i) =>
       request.reply(list([{ id: i, amount: 10, content: '<p>About</p>', adminStatus: 1 }], 50 + i)),
@@ -33,7 +33,7 @@ describe('admin/initializeAdminDetails', () => {
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     store.commit('admin/setUsers', list([{ id: 'u-old' }], 1))
     const run = store.dispatch('admin/initializeAdminDetails')
     await answerEach(http.held, 21, (request) => {

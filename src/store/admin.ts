@@ -4,14 +4,15 @@ import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
 import type { AboutPage, Notification } from '@/records'
 import type { AdminDialog, AdminState, RootState } from './types'
-import { ADMIN_KINDS, loadersOf, mutationsOf, sequenceOf, type AdminListAction } from './kinds'
+import { ADMIN_KINDS, type AdminListAction } from './adminKinds'
+import { loadersOf, mutationsOf, sequenceOf } from './kinds'
 import { countOf, firstOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import {
   clearSelections, handleCheckedItems, tickedFrom, toggleSelectAllItems, type CheckedItemsPayload, type Row,
   type SelectionType,
 } from './selection'
-import { committer, dispatcher, type ActionSig } from './typed'
+import type { ActionSig } from './typed'
 
 export function adminState(): AdminState {
   return {
@@ -223,5 +224,4 @@ export function adminModule(http: HttpClient): Module<S, RootState> {
   }
 }
 
-export const commitAdmin = committer<AdminMutations>('admin/')
-export const dispatchAdmin = dispatcher<AdminActions>('admin/')
+export { commitAdmin, dispatchAdmin } from './area-helpers'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Plan, User } from '@/records'
-import { createAppStore, type AppStore } from './index'
+import { type AppStore } from './index'
+import { createFullStore } from './areas'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 import { memberAddresses } from '@/testing/sequences'
 
@@ -17,7 +18,7 @@ const MEMBER_ADDRESSES = memberAddresses('ann%20%26%20bo%3D1', 'Manager')
 describe('dashboard/initializeUserDetails', () => {
   it('sends the eleven GETs in order, each after the previous reply, with the member encoded', async () => {
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     withAuth(store, member)
     const run = store.dispatch('dashboard/initializeUserDetails', member)
     const renamed = { ...member, username: 'someone-else', referralType: 'Referral' }
@@ -39,7 +40,7 @@ describe('dashboard/initializeUserDetails', () => {
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     withAuth(store, member)
     store.commit('dashboard/setWallets', list([{ id: 'w-old' }], 1))
     const run = store.dispatch('dashboard/initializeUserDetails', member)
@@ -57,7 +58,7 @@ describe('dashboard/initializeUserDetails', () => {
 
   it('without a user the member keys stay in the address, empty', async () => {
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     const run = store.dispatch('dashboard/initializeUserDetails')
     await answerEach(http.held, 11, (request) => request.reply(list([])))
     await run
@@ -67,7 +68,7 @@ describe('dashboard/initializeUserDetails', () => {
 
   it('getUser ignores a reply that carries no user record', async () => {
     const http = fakeHttp({ 'GET /users/get-user': { user: 'nobody' } })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     withAuth(store, member)
     await store.dispatch('dashboard/getUser', '/users/get-user')
     expect(store.getters.getUserInfo).toEqual(member)
@@ -82,14 +83,14 @@ describe('dashboard mutations', () => {
     [[plan('a', '1000'), plan('b', 200), plan('c', '50')], ['c', 'b', 'a']],
     [[plan('a', 'n/a'), plan('b', 10)], ['b', 'a']],
   ])('setPlans orders by planMinimum as numbers, ties in reply order', (plans, order) => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     store.commit('dashboard/setPlans', list(plans, 12))
     expect(store.state.dashboard.plans.map((p) => p.id)).toEqual(order)
     expect(store.state.dashboard.planLength).toBe(12)
   })
 
   it('showModal fills the dialog; hideModal only closes it', () => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     store.commit('dashboard/showModal', { msg: 'Deposit sent', warning: false, error: true })
     expect(store.state.dashboard).toMatchObject({ modalMsg: 'Deposit sent', isModalWarning: false, isModalError: true, showModal: true })
     store.commit('dashboard/hideModal')
@@ -97,7 +98,7 @@ describe('dashboard mutations', () => {
   })
 
   it('selectPlan keeps the chosen plan', () => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     store.commit('dashboard/selectPlan', plan('gold', 100))
     expect(store.state.dashboard.selectedPlan).toEqual({ id: 'gold', planMinimum: 100 })
   })

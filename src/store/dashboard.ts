@@ -5,10 +5,11 @@ import type { PostPair, WriteResult } from '@/api/requests'
 import { isRecord } from '@/utils/record'
 import type { Currency, Plan, User } from '@/records'
 import type { DashboardDialog, DashboardState, RootState } from './types'
-import { loadersOf, MEMBER_KINDS, mutationsOf, sequenceOf, type MemberKeys, type MemberListAction } from './kinds'
+import { loadersOf, mutationsOf, sequenceOf, type MemberKeys } from './kinds'
+import { MEMBER_KINDS, type MemberListAction } from './memberKinds'
 import { countOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
-import { committer, dispatcher, type ActionSig } from './typed'
+import type { ActionSig } from './typed'
 
 export function dashboardState(): DashboardState {
   return {
@@ -127,5 +128,4 @@ export function dashboardModule(http: HttpClient): Module<S, RootState> {
   }
 }
 
-export const commitDashboard = committer<DashboardMutations>('dashboard/')
-export const dispatchDashboard = dispatcher<DashboardActions>('dashboard/')
+export { commitDashboard, dispatchDashboard } from './area-helpers'

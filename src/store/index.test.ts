@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/api/replies'
 import type { User } from '@/records'
-import { createAppStore, type AppStore } from './index'
+import { createAppStore, registerArea, type AppStore } from './index'
+import { createFullStore } from './areas'
+import { adminModule } from './admin'
+import { ADMIN_AREA } from './adminArea'
 import { adminState } from './admin'
 import { dashboardState } from './dashboard'
 import { editorState } from './editor'
@@ -43,7 +46,7 @@ describe('initial state', () => {
   })
 
   it('the assembled store holds the root fields, then the four modules', () => {
-    const state = JSON.parse(JSON.stringify(createAppStore(noHttp()).state))
+    const state = JSON.parse(JSON.stringify(createFullStore(noHttp()).state))
     const expected = {
       ...fixture.root,
       admin: fixture.admin,
@@ -56,16 +59,47 @@ describe('initial state', () => {
   })
 
   it('every store starts fresh', () => {
-    const first = createAppStore(noHttp())
+    const first = createFullStore(noHttp())
     first.commit('setBlog', { data: [{ id: 1 }], totalLength: 1 })
     first.commit('admin/toggleSelectAllItems', 'user-settings')
     first.state.registrationDetails.countries.pop()
     first.state.editor.editorConfig.plugins.push('Extra')
-    const second = createAppStore(noHttp())
+    const second = createFullStore(noHttp())
     expect(second.state.blogs).toEqual([])
     expect(second.state.admin.isAllUsersSelected).toBe(false)
     expect(second.state.registrationDetails.countries).toHaveLength(34)
     expect(second.state.editor.editorConfig.plugins).toHaveLength(57)
+  })
+})
+
+describe('area modules', () => {
+  it('come with the area: a public store has neither until one registers, once', () => {
+    const store = createAppStore(noHttp())
+    expect(Object.keys(store.state)).not.toContain('admin')
+    registerArea(store, { admin: adminModule })
+    store.commit('admin/toggleNavBar')
+    registerArea(store, { admin: adminModule })
+    expect(store.state.admin).toEqual({ ...fixture.admin, navState: !fixture.admin.navState })
+    expect(store.hasModule('dashboard')).toBe(false)
+  })
+
+  it('bring the option data only administrator screens read along with the administrator area', () => {
+    const store = createAppStore(noHttp())
+    expect(Object.keys(store.state)).not.toContain('editor')
+    registerArea(store, ADMIN_AREA)
+    expect(JSON.parse(JSON.stringify(store.state.editor))).toEqual(fixture.editor)
+    expect(JSON.parse(JSON.stringify(store.state.registrationDetails))).toEqual(fixture.registrationDetails)
+  })
+
+  it('keep the state a snapshot brought for them', () => {
+    const store = createAppStore(noHttp())
+    const snapshot = JSON.parse(JSON.stringify(createFullStore(noHttp()).state))
+    snapshot.admin.isNotification = true
+    store.replaceState(snapshot)
+    registerArea(store, { admin: adminModule })
+    expect(store.state.admin.isNotification).toBe(true)
+    store.commit('admin/toggleSelectAllItems', 'user-settings')
+    expect(store.state.admin.isAllUsersSelected).toBe(true)
   })
 })
 
@@ -110,7 +144,7 @@ describe('request helper actions', () => {
       'GET /plans/?id=a%26b': { id: 'a&b' },
       'GET /plans/?id=gone': new RequestFailure('HTTP 404', { status: 404, data: { message: 'No', error: true } }),
     })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     expect(await store.dispatch(`${ns}makeGET`, '/plans/?id=a%26b')).toEqual({ status: 200, data: { id: 'a&b' } })
     expect(await store.dispatch(`${ns}makeGET`, '/plans/?id=gone')).toBeUndefined()
     expect(http.unexpected).toEqual([])
@@ -123,7 +157,7 @@ describe('request helper actions', () => {
       'POST /faq/?limit=10&page=1': { message: 'Saved', error: false },
       'POST /faq/?id=1': refused,
     })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     const form = { question: 'Why?' }
     expect(await store.dispatch(`${ns}makePOST`, { url: '/faq/?limit=10&page=1', form })).toEqual({
       status: 200,
@@ -140,7 +174,7 @@ describe('request helper actions', () => {
       'DELETE /faq/?id=1': { message: 'Deleted', error: false },
       'DELETE /faq/?id=2': new RequestFailure('fetch failed'),
     })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     expect(await store.dispatch('admin/makeDELETE', '/faq/?id=1')).toEqual({ status: 200, data: { message: 'Deleted', error: false } })
     const failed = await store.dispatch('admin/makeDELETE', '/faq/?id=2')
     expect(failed).toBeInstanceOf(RequestFailure)

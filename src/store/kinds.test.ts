@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { listAddress, recordAddress } from '@/api/lists'
-import { adminListAddress, memberListAddress, publicListAddress } from './kinds'
+import { adminListAddress } from './adminKinds'
+import { publicListAddress } from './kinds'
+import { memberListAddress } from './memberKinds'
 import { ADMIN_SEQUENCE } from './admin'
 
 describe('list page addresses', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { User } from '@/records'
-import { createAppStore } from './index'
+import { createFullStore } from './areas'
 import { countOf, firstOf, numberOf, recordsOf } from './lists'
 import { fakeHttp } from '@/testing/fake-http'
 
@@ -58,7 +58,7 @@ describe('list loaders given replies outside the protocol', () => {
   it.each(ACTIONS)('%s keeps the state sane whatever the reply', async (action) => {
     for (const [label, body, records] of MALFORMED) {
       const http = fakeHttp({ 'GET /x': body })
-      const store = createAppStore(http)
+      const store = createFullStore(http)
       const user = { id: 1, username: 'ann' } as User
       store.registerModule('auth', { namespaced: true, state: () => ({ user, loggedIn: true, strategy: 'local' }) })
       const initial = JSON.parse(JSON.stringify(moduleOf(store.state as never, action))) as Record<string, unknown>

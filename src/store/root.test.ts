@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from './index'
+import { createFullStore } from './areas'
 import { answerEach, fakeHttp, list } from '@/testing/fake-http'
 import { PUBLIC_ADDRESSES } from '@/testing/sequences'
 
@@ -9,7 +9,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('initializeUserDetails (public lists)', () => {
   it('sends the ten GETs in order, each only after the previous reply', async () => {
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     const run = store.dispatch('initializeUserDetails')
     const outstanding = await answerEach(http.held, 10, (request, i) => request.reply(list([{ id: i }], 100 + i)))
     await run
@@ -29,7 +29,7 @@ describe('initializeUserDetails (public lists)', () => {
   it('a failed GET leaves its list as it was and the sequence goes on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const http = fakeHttp().holdGets()
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     store.commit('setBlog', list([{ id: 'old' }], 1))
     const run = store.dispatch('initializeUserDetails')
     await answerEach(http.held, 10, (request) => {
@@ -54,7 +54,7 @@ describe('root list mutations', () => {
       'GET /about': list([]),
       'GET /blog/?limit=40&page=1': list([{ id: 1 }, { id: 2 }], 73),
     })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     store.commit('setAbout', list([{ id: 'a1' }]))
     await store.dispatch('getCompany', '/company')
     await store.dispatch('getAbout', '/about')
@@ -66,7 +66,7 @@ describe('root list mutations', () => {
   })
 
   it('replace a list wholesale instead of merging', () => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     store.commit('setReviews', list([{ id: 1 }, { id: 2 }], 2))
     store.commit('setReviews', list([{ id: 3 }], 9))
     expect(store.state.reviews).toEqual([{ id: 3 }])
@@ -74,7 +74,7 @@ describe('root list mutations', () => {
   })
 
   it('SET_URL keeps the uploads address', () => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     store.commit('SET_URL', 'http://backend.test/dod/api/uploads')
     expect(store.state.fileURL).toBe('http://backend.test/dod/api/uploads')
   })

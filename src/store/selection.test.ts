@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createAppStore, SELECTION_TYPES, type AppStore, type SelectionType } from './index'
+import type { AppStore } from './index'
+import { SELECTION_TYPES, type SelectionType } from './selection'
+import { createFullStore } from './areas'
 import type { Row } from './selection'
 import { fakeHttp, list } from '@/testing/fake-http'
 
@@ -7,7 +9,7 @@ const rows = (ids: number[]) => ids.map((id) => ({ id, username: `m${id}` }))
 const ten = rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
 
 function storeWithUsers(records = ten): AppStore {
-  const store = createAppStore(fakeHttp())
+  const store = createFullStore(fakeHttp())
   store.commit('admin/setUsers', list(records))
   return store
 }
@@ -89,7 +91,7 @@ describe('toggleSelectAllItems', () => {
   })
 
   it.each(Object.entries(SELECTION_TYPES))('%s names its own list, selection and flag', (type, trio) => {
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     const admin = store.state.admin as unknown as Record<string, unknown>
     admin[trio.list] = rows([1, 2])
     store.commit('admin/toggleSelectAllItems', type as SelectionType)

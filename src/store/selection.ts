@@ -1,4 +1,4 @@
-import { ADMIN_KINDS } from './kinds'
+import { ADMIN_KINDS } from './adminKinds'
 import type { AdminState } from './types'
 
 /*

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { adminState, commitAdmin, commitDashboard, commitRoot, createAppStore, dispatchAdmin } from './index'
+import { commitAdmin, commitDashboard, commitRoot, dispatchAdmin } from './index'
+import { adminState } from './admin'
+import { createFullStore } from './areas'
 import { fakeHttp } from '@/testing/fake-http'
 
 describe('typed commit and dispatch', () => {
   it('reach the namespaced mutation and action and hand back the result', async () => {
     const http = fakeHttp({ 'POST /faq/?limit=10&page=1': { message: 'Saved', error: false } })
-    const store = createAppStore(http)
+    const store = createFullStore(http)
     commitAdmin(store, 'toggleNavBar')
     commitAdmin(store, 'showModal', { msg: 'Hi', isWarning: false, isError: false, isSuccess: true })
     commitDashboard(store, 'SET_URL', '/uploads')
@@ -22,7 +24,7 @@ describe('typed commit and dispatch', () => {
 
   it('refuse, at compile time, a name or a selection type the module does not have', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const store = createAppStore(fakeHttp())
+    const store = createFullStore(fakeHttp())
     // @ts-expect-error unknown mutation
     commitAdmin(store, 'showModel', {})
     // @ts-expect-error a selection type that does not exist

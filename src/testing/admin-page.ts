@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import AdminModal from '@/components/AdminModal.vue'
-import { commitAdmin, createAppStore, type AppStore } from '@/store'
+import { commitAdmin, type AppStore } from '@/store'
+import { createFullStore } from '@/store/areas'
 import { ADMIN_ADDRESSES } from './sequences'
 import { fakeHttp, list, type FakeHttp } from './fake-http'
 import { FILE_URL, mountAt } from './mount'
@@ -23,7 +24,7 @@ export interface AdminPageOptions {
 export async function mountAdminPage(page: Component, { path, fill, script }: AdminPageOptions) {
   const http = fakeHttp()
   script?.(http)
-  const store = createAppStore(http)
+  const store = createFullStore(http)
   commitAdmin(store, 'SET_URL', FILE_URL)
   fill?.(store)
   const WithDialog = defineComponent({ render: () => h('div', [h(page), h(AdminModal)]) })

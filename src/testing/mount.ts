@@ -7,7 +7,8 @@ import { routes } from '@/routes'
 import { runtimeConfigKey, type RuntimeConfig } from '@/runtime'
 import { createAuthStorage, createSession, sessionKey } from '@/session'
 import type { Session } from '@/session/types'
-import { commitRoot, createAppStore, storeKey, type AppStore } from '@/store'
+import { commitRoot, storeKey, type AppStore } from '@/store'
+import { createFullStore } from '@/store/areas'
 import { fakeHttp, type FakeHttp } from './fake-http'
 
 /*
@@ -39,7 +40,7 @@ export interface Harness {
 
 /** A store (unless one is given), session and router over `http`, the router already at `path`. */
 export async function harnessAt(path = '/', { http = fakeHttp(), store }: { http?: FakeHttp; store?: AppStore } = {}): Promise<Harness> {
-  const appStore = store ?? createAppStore(http)
+  const appStore = store ?? createFullStore(http)
   const session = createSession({ store: appStore, http, storage: createAuthStorage({}) })
   const router = testRouter()
   await router.push(path)
@@ -88,7 +89,7 @@ export async function mountAt<C extends Component>(
 
 /** A store with the uploads address set, filled by `fill`; it never needs to send anything. */
 export function storeWith(fill: (store: AppStore) => void = () => undefined): AppStore {
-  const store = createAppStore(fakeHttp())
+  const store = createFullStore(fakeHttp())
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
   fill(store)
   return store

@@ -11,13 +11,28 @@ const CONFIG: Config = {
     'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'div', 'br', 'hr', 'blockquote', 'pre', 'code',
     'ul', 'ol', 'li', 'a', 'img', 'figure', 'figcaption',
     'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-    'span', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup',
+    'span', 'mark', 'strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup',
   ],
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'width', 'height', 'target', 'rel'],
   ALLOW_DATA_ATTR: false,
   // http(s), mailto and addresses without a scheme; every other scheme is dropped.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 }
+
+/**
+ * The class names the rich-text editor writes into its output (image, table,
+ * text-size, highlight and list styles). Any other class is dropped, so posted
+ * HTML cannot borrow the site's own layout classes (a fixed floating button,
+ * say) to lay itself over the page.
+ */
+export const EDITOR_CLASSES: ReadonlySet<string> = new Set([
+  'image', 'image-inline', 'image_resized', 'image-style-side', 'image-style-align-left', 'image-style-align-center',
+  'image-style-align-right', 'image-style-block-align-left', 'image-style-block-align-right',
+  'table',
+  'text-tiny', 'text-small', 'text-big', 'text-huge',
+  'marker-yellow', 'marker-green', 'marker-pink', 'marker-blue', 'pen-red', 'pen-green',
+  'todo-list', 'todo-list__label', 'todo-list__label__description',
+])
 
 let purifier: Purifier | undefined
 
@@ -27,6 +42,12 @@ function createPurifier(): Purifier {
     // DOMPurify lets data: addresses through on images; only web addresses are wanted here.
     const src = node.getAttribute('src')
     if (src !== null && /^\s*data:/i.test(src)) node.removeAttribute('src')
+    const classes = node.getAttribute('class')
+    if (classes !== null) {
+      const kept = classes.split(/\s+/).filter((name) => EDITOR_CLASSES.has(name))
+      if (kept.length) node.setAttribute('class', kept.join(' '))
+      else node.removeAttribute('class')
+    }
     // A link that opens elsewhere must not hand the new page a handle on this one.
     if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
   })

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { commitRoot, createAppStore } from '@/store'
+import { commitRoot } from '@/store'
+import { createFullStore } from '@/store/areas'
 import BlogPostPage from './[id].vue'
 import { fakeHttp, refused } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
@@ -20,7 +21,7 @@ const record = {
 
 async function open(answer: unknown) {
   const http = fakeHttp().on('GET /blog/?id=a%2Fb%25c', answer)
-  const store = createAppStore(http)
+  const store = createFullStore(http)
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
   const mounted = await mountAt(BlogPostPage, { path: '/blog/a%2Fb%25c', http, store })
   await flushPromises()

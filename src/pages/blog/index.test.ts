@@ -2,7 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlogPost } from '@/records'
-import { commitRoot, createAppStore } from '@/store'
+import { commitRoot } from '@/store'
+import { createFullStore } from '@/store/areas'
 import BlogList from './index.vue'
 import { fakeHttp, list } from '@/testing/fake-http'
 import { mountAt } from '@/testing/mount'
@@ -25,7 +26,7 @@ const PAGE = (n: number) => `GET /blog/?limit=10&page=${n}&sort=-time` as const
 async function open(first: unknown, setup?: (http: ReturnType<typeof fakeHttp>) => void) {
   const http = fakeHttp().on(PAGE(1), first)
   setup?.(http)
-  const store = createAppStore(http)
+  const store = createFullStore(http)
   commitRoot(store, 'SET_URL', 'http://files.test/uploads')
   const mounted = await mountAt(BlogList, { path: '/blog', http, store })
   await flushPromises()
