@@ -19,17 +19,19 @@ export interface MemberMount {
   user?: User | null
   /** Fills the store before the page mounts, as the member layout's start-up would have. */
   fill?: (store: AppStore) => void
+  /** Components left out besides the bar and the side panel. */
+  stubs?: Record<string, boolean>
 }
 
 /** Mounts a member page (its bar and side panel left out), attached to the document, and lets its mount requests run. */
-export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill }: MemberMount = {}) {
+export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill, stubs = {} }: MemberMount = {}) {
   const harness = await harnessAt(path, { http })
   if (user) harness.signIn(user)
   harness.store.commit('dashboard/SET_URL', FILE_URL)
   fill?.(harness.store)
   const wrapper = mountIn(harness, page, {
     attachTo: document.body,
-    global: { stubs: { DashboardNavigation: true, DashboardAside: true } },
+    global: { stubs: { DashboardNavigation: true, DashboardAside: true, ...stubs } },
   } as never)
   await flushPromises()
   return { wrapper, ...harness }
