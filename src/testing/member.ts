@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { User } from '@/records'
 import type { AppStore } from '@/store'
-import type { FakeHttp } from './fake-http'
+import { unscripted, type FakeHttp } from './fake-http'
 import { member as moneyMember } from './money'
 import { FILE_URL, harnessAt, mountIn } from './mount'
 
@@ -35,4 +36,17 @@ export async function mountMember<C extends Component>(page: C, { path = '/dashb
   } as never)
   await flushPromises()
   return { wrapper, ...harness }
+}
+
+/**
+ * The checks around each member page case: no request went unscripted, and the
+ * document is emptied for the next page. `quiet` keeps the failed-request lines
+ * that the cases provoke on purpose out of the console.
+ */
+export function checkMemberPages({ quiet = false }: { quiet?: boolean } = {}): void {
+  if (quiet) beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+  afterEach(() => {
+    expect(unscripted()).toEqual([])
+    document.body.innerHTML = ''
+  })
 }

@@ -1,17 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import ConfirmDeposit from './confirm-deposit.vue'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import { memberSequence } from '@/store/dashboard'
 import { answerEach, fakeHttp, list, noReply, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { CURRENCIES, member, plan, WALLETS } from '@/testing/money'
-import { mountMember } from '@/testing/member'
+import { checkMemberPages, mountMember } from '@/testing/member'
 import { FILE_URL, type Harness } from '@/testing/mount'
 
 let shell: Harness
-afterEach(() => {
-  expect(shell.http.unexpected).toEqual([])
-})
+checkMemberPages()
 
 const QUERY = { currencyId: '10', fromBalance: 'false', walletId: '100', amount: '1000', planId: '20', type: 'Deposit' }
 const address = (query: Record<string, string>) => `/dashboard/confirm-deposit/?${new URLSearchParams(query)}`

@@ -3,12 +3,13 @@ import Deposit from './deposit.vue'
 import type { Wallet } from '@/records'
 import { list, settle } from '@/testing/fake-http'
 import { CURRENCIES, plan, wallet, WALLETS } from '@/testing/money'
-import { mountMember } from '@/testing/member'
+import { checkMemberPages, mountMember } from '@/testing/member'
 import { FILE_URL, type Harness } from '@/testing/mount'
 
 let shell: Harness
+checkMemberPages()
+// Nothing on this page is sent: the choice goes on in the address.
 afterEach(() => {
-  expect(shell.http.unexpected).toEqual([])
   expect(shell.http.sent).toEqual([])
 })
 

@@ -5,13 +5,13 @@ import type { Wallet } from '@/records'
 import { memberSequence } from '@/store/dashboard'
 import { fakeHttp, list, noReply, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { CURRENCIES, member, wallet, WALLETS } from '@/testing/money'
-import { mountMember } from '@/testing/member'
+import { checkMemberPages, mountMember } from '@/testing/member'
 import type { Harness } from '@/testing/mount'
 
 let shell: Harness
+checkMemberPages()
 afterEach(() => {
   vi.useRealTimers()
-  expect(shell.http.unexpected).toEqual([])
 })
 
 const POST = 'POST /transactions/?page=1&limit=10&username=ada%20lee' as const
