@@ -50,3 +50,48 @@ describe.each([1440, 375])('at %i px wide', (width) => {
     await context.close()
   })
 })
+
+// Every member page, the confirmation reached the way a member reaches it: plan, currency and amount chosen on the deposit page.
+const MEMBER_PAGES = [
+  '/dashboard',
+  '/dashboard/deposit',
+  '/dashboard/confirm-deposit',
+  '/dashboard/withdraw',
+  '/dashboard/manager',
+  '/dashboard/earnings',
+  '/dashboard/referrals',
+  '/dashboard/notifications',
+  '/dashboard/profile',
+] as const
+
+async function reachConfirmation(page: Page): Promise<void> {
+  await page.goto(`${BASE}/dashboard/deposit`)
+  await page.locator('.dash-each-plan').first().getByRole('button', { name: 'Select Plan' }).click()
+  await page.locator('.wallet-tiles').nth(1).getByRole('button', { name: /Bitcoin Balance/ }).click()
+  await page.getByLabel('Enter Amount').pressSequentially('150')
+  await page.getByRole('button', { name: 'Make Deposit' }).click()
+  await page.waitForURL(/\/dashboard\/confirm-deposit\/\?/)
+  await page.getByRole('img', { name: /^QR code of the / }).waitFor()
+}
+
+describe.each([1440, 375])('the member pages at %i px wide', (width) => {
+  it('have no serious or critical accessibility violation, filled from the demo data', async () => {
+    const context = await isolatedContext(site.browser, { width, height: 900 })
+    const page = await context.newPage()
+    await signIn(page, MEMBER, '/dashboard')
+    const found: Record<string, Finding[]> = {}
+    for (const path of MEMBER_PAGES) {
+      if (path === '/dashboard/confirm-deposit') await reachConfirmation(page)
+      else await page.goto(`${BASE}${path}`)
+      await appMounted(page)
+      await styled(page, '/css/dashboard.css')
+      await page.waitForLoadState('networkidle')
+      // Each page is checked filled, not before its lists arrive.
+      await page.locator('.dash-main .dash-card, .dash-main table').first().waitFor()
+      expect(new URL(page.url()).pathname.replace(/\/$/, '')).toBe(path)
+      found[path] = await serious(page)
+    }
+    expect(found).toEqual(Object.fromEntries(MEMBER_PAGES.map((p) => [p, []])))
+    await context.close()
+  }, 90_000)
+})

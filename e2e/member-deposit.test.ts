@@ -108,6 +108,12 @@ describe('the road of one deposit', () => {
     expect(await page.getByRole('button', { name: 'Make Deposit' }).isDisabled()).toBe(true)
     await dialog(page).getByRole('button', { name: 'Cancel' }).click()
     await page.waitForURL(`${BASE}/dashboard`)
+    // On the member home the deposit heads the history, still pending: it offers "Remove", not "Approved".
+    const newest = page.locator('section[aria-labelledby="home-history"] tbody tr').first()
+    await expect
+      .poll(() => newest.locator('td').evaluateAll((tds) => tds.map((td) => (td as HTMLElement).innerText.trim())))
+      .toEqual(['1', 'Deposit', 'Bitcoin', '$150', expect.any(String), 'Remove'])
+    expect(await newest.getByRole('button', { name: 'Remove' }).isEnabled()).toBe(true)
     // No outside service ever saw the address.
     expect(outside.filter((url) => decodeURIComponent(url).includes(BITCOIN_ADDRESS))).toEqual([])
     expect(withoutOutside(problems)).toEqual([])

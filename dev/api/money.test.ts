@@ -101,6 +101,12 @@ describe('transactions', () => {
     expect(state().transactions.at(-1)).toMatchObject({ username: 'demo', amount: 1500, status: 0, planName: 'Silver', walletName: 'Ethereum' })
   })
 
+  it('puts the request at the head of the administrator\'s pending list', async () => {
+    await requestDeposit('1500')
+    const reply = await double.call('GET', '/transactions/?limit=10&page=1&status=0&sort=-time', { token: admin })
+    expect(reply.body.data[0]).toMatchObject({ username: 'demo', amount: 1500, status: 0, transactionType: 'Deposit' })
+  })
+
   it.each([
     ['an amount below the plan minimum', '999'],
     ['an amount above the plan maximum', '5000'],

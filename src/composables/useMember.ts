@@ -9,7 +9,10 @@ export function useMember() {
   const store = useAppStore()
 
   /** The session user, or null while there is none (before sign-in, after sign-out). */
-  const user = computed(() => (store.getters.getUserInfo as User | null | false) || null)
+  const user = computed(() => {
+    const info = store.getters.getUserInfo as User | null | false
+    return info && typeof info === 'object' ? info : null
+  })
 
   /** Member pages report successes and refusals alike in the dialog; its flags change nothing on screen. */
   function showModal(msg: string): void {

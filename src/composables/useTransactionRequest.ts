@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { apiAddress } from '@/api/address'
 import { byErrorFlag, NO_REPLY_TEXT } from '@/api/outcome'
 import type { TransactionRequest, User } from '@/records'
-import { commitDashboard, dispatchDashboard, useAppStore } from '@/store'
+import { dispatchDashboard } from '@/store'
+import { useMember } from './useMember'
 
 /**
  * Sending a deposit or withdrawal request for the signed-in member. The reply
@@ -11,7 +12,7 @@ import { commitDashboard, dispatchDashboard, useAppStore } from '@/store'
  * reload and the page sends nothing more.
  */
 export function useTransactionRequest() {
-  const store = useAppStore()
+  const { store, showModal } = useMember()
   const onRequest = ref(false)
   const sent = ref(false)
 
@@ -25,7 +26,7 @@ export function useTransactionRequest() {
     })
     onRequest.value = false
     const outcome = byErrorFlag(result)
-    commitDashboard(store, 'showModal', { msg: outcome.message || NO_REPLY_TEXT, warning: false, error: true })
+    showModal(outcome.message || NO_REPLY_TEXT)
     if (!outcome.ok) return false
     sent.value = true
     await dispatchDashboard(store, 'initializeUserDetails', member)

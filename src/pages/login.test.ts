@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
-import type { User } from '@/records'
 import { memberSequence } from '@/store/dashboard'
 import Login from './login.vue'
 import { fakeHttp, list, noReply, refused } from '@/testing/fake-http'
+import { member } from '@/testing/member'
 import { mountAt } from '@/testing/mount'
 
 /** The screen as read top to bottom: texts, [placeholders], link targets and the message box. */
@@ -15,23 +15,6 @@ function reading(root: Element): string[] {
     return el.textContent?.trim() ?? ''
   })
 }
-
-const member = (status: string): User => ({
-  id: 7,
-  username: 'demo',
-  email: 'demo@x.test',
-  fullName: '',
-  status,
-  suspended: false,
-  profilePicture: '',
-  dateCreated: 0,
-  totalBalance: 0,
-  managerBalance: 0,
-  commission: 0,
-  referrals: '',
-  referralType: 'Referral',
-  managerLevel: 0,
-})
 
 async function open(http = fakeHttp()) {
   const mounted = await mountAt(Login, { path: '/login', http })
@@ -107,7 +90,7 @@ describe('sign-in page', () => {
     ['', '/dashboard'],
     ['Manager', '/dashboard'],
   ])('a user with status %j ends on %s and the member lists load for that user', async (status, target) => {
-    const user = member(status)
+    const user = member({ status })
     const http = fakeHttp()
       .on('POST /users/login', { token: 'tok', user })
       .on('GET /users/get-user', { user })

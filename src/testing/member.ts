@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { User } from '@/records'
 import type { AppStore } from '@/store'
-import type { FakeHttp } from './fake-http'
+import { unscripted, type FakeHttp } from './fake-http'
 import { member as moneyMember } from './money'
 import { FILE_URL, harnessAt, mountIn } from './mount'
 
@@ -19,18 +20,33 @@ export interface MemberMount {
   user?: User | null
   /** Fills the store before the page mounts, as the member layout's start-up would have. */
   fill?: (store: AppStore) => void
+  /** Components left out besides the bar and the side panel. */
+  stubs?: Record<string, boolean>
 }
 
 /** Mounts a member page (its bar and side panel left out), attached to the document, and lets its mount requests run. */
-export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill }: MemberMount = {}) {
+export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill, stubs = {} }: MemberMount = {}) {
   const harness = await harnessAt(path, { http })
   if (user) harness.signIn(user)
   harness.store.commit('dashboard/SET_URL', FILE_URL)
   fill?.(harness.store)
   const wrapper = mountIn(harness, page, {
     attachTo: document.body,
-    global: { stubs: { DashboardNavigation: true, DashboardAside: true } },
+    global: { stubs: { DashboardNavigation: true, DashboardAside: true, ...stubs } },
   } as never)
   await flushPromises()
   return { wrapper, ...harness }
+}
+
+/**
+ * The checks around each member page case: no request went unscripted, and the
+ * document is emptied for the next page. `quiet` keeps the failed-request lines
+ * that the cases provoke on purpose out of the console.
+ */
+export function checkMemberPages({ quiet = false }: { quiet?: boolean } = {}): void {
+  if (quiet) beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+  afterEach(() => {
+    expect(unscripted()).toEqual([])
+    document.body.innerHTML = ''
+  })
 }

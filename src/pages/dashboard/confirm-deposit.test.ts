@@ -1,21 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import ConfirmDeposit from './confirm-deposit.vue'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import { memberSequence } from '@/store/dashboard'
 import { answerEach, fakeHttp, list, noReply, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { CURRENCIES, member, plan, WALLETS } from '@/testing/money'
-import { FILE_URL, harnessAt, mountIn, type Harness } from '@/testing/mount'
+import { checkMemberPages, mountMember } from '@/testing/member'
+import { FILE_URL, type Harness } from '@/testing/mount'
 
 let shell: Harness
-afterEach(() => {
-  expect(shell.http.unexpected).toEqual([])
-})
+checkMemberPages()
 
 const QUERY = { currencyId: '10', fromBalance: 'false', walletId: '100', amount: '1000', planId: '20', type: 'Deposit' }
 const address = (query: Record<string, string>) => `/dashboard/confirm-deposit/?${new URLSearchParams(query)}`
 const POST = 'POST /transactions/?page=1&limit=10&username=ada%20lee' as const
-const stubs = { DashboardNavigation: true, DashboardAside: true }
 
 /** The three records answered as the double has them. */
 function records(http: FakeHttp) {
@@ -25,12 +23,20 @@ function records(http: FakeHttp) {
     .on('GET /currency/?id=10', CURRENCIES[0])
 }
 
+/** The page at `query`, signed in, with the member's wallets in the store unless `withWallets` is false. */
+async function open(query: Record<string, string>, http: FakeHttp, withWallets = true) {
+  const mounted = await mountMember(ConfirmDeposit, {
+    path: address(query),
+    http,
+    user: member(),
+    fill: (store) => withWallets && store.commit('dashboard/setWallets', list(WALLETS)),
+  })
+  shell = mounted
+  return mounted.wrapper
+}
+
 async function page(query: Record<string, string> = QUERY, http = records(fakeHttp())) {
-  shell = await harnessAt(address(query), { http })
-  shell.signIn(member())
-  shell.store.commit('dashboard/SET_URL', FILE_URL)
-  shell.store.commit('dashboard/setWallets', list(WALLETS))
-  const wrapper = mountIn(shell, ConfirmDeposit, { attachTo: document.body, global: { stubs } })
+  const wrapper = await open(query, http)
   await vi.dynamicImportSettled()
   await settle()
   return wrapper
@@ -45,10 +51,7 @@ const posts = () => shell.http.sent.filter((r) => r.method === 'POST')
 describe('confirmation loading', () => {
   it('loads the plan, the wallet and the currency one after another', async () => {
     const http = fakeHttp().holdGets()
-    shell = await harnessAt(address(QUERY), { http })
-    shell.signIn(member())
-    shell.store.commit('dashboard/setWallets', list(WALLETS))
-    const wrapper = mountIn(shell, ConfirmDeposit, { global: { stubs } })
+    const wrapper = await open(QUERY, http)
     expect(button(wrapper).attributes('disabled')).toBeDefined()
     const outstanding = await answerEach(http.held, 3, (request, i) => request.reply([plan(), WALLETS[0], CURRENCIES[0]][i]))
     expect(http.held.map((r) => r.url)).toEqual(['/plans/?id=20', '/wallets/?id=100', '/currency/?id=10'])
@@ -116,9 +119,7 @@ describe('confirmation of a hand-edited address', () => {
   })
 
   it('waits for the member\'s wallets before it lets the deposit go', async () => {
-    shell = await harnessAt(address(QUERY), { http: records(fakeHttp()) })
-    shell.signIn(member())
-    const wrapper = mountIn(shell, ConfirmDeposit, { global: { stubs } })
+    const wrapper = await open(QUERY, records(fakeHttp()), false)
     await settle()
     expect(button(wrapper).attributes('disabled')).toBeDefined()
     expect(dialog()).toBeNull()

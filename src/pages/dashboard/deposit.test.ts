@@ -3,26 +3,31 @@ import Deposit from './deposit.vue'
 import type { Wallet } from '@/records'
 import { list, settle } from '@/testing/fake-http'
 import { CURRENCIES, plan, wallet, WALLETS } from '@/testing/money'
-import { FILE_URL, harnessAt, mountIn, type Harness } from '@/testing/mount'
+import { checkMemberPages, mountMember } from '@/testing/member'
+import { FILE_URL, type Harness } from '@/testing/mount'
 
 let shell: Harness
+checkMemberPages()
+// Nothing on this page is sent: the choice goes on in the address.
 afterEach(() => {
-  expect(shell.http.unexpected).toEqual([])
   expect(shell.http.sent).toEqual([])
 })
 
-const stubs = { DashboardNavigation: true, DashboardAside: true, ActiveDeposit: true }
-
 async function page({ wallets = WALLETS, chosenPlan = plan() }: { wallets?: Wallet[]; chosenPlan?: ReturnType<typeof plan> | null } = {}) {
-  shell = await harnessAt('/dashboard/deposit')
-  const { store } = shell
-  store.commit('dashboard/SET_URL', FILE_URL)
-  store.commit('dashboard/setWallets', list(wallets))
-  store.commit('dashboard/setCurrencies', list(CURRENCIES))
-  if (chosenPlan) store.commit('dashboard/selectPlan', chosenPlan)
-  const wrapper = mountIn(shell, Deposit, { attachTo: document.body, global: { stubs } })
+  // Nothing here needs the member: the page is mounted signed out.
+  const mounted = await mountMember(Deposit, {
+    path: '/dashboard/deposit',
+    user: null,
+    stubs: { ActiveDeposit: true },
+    fill: (store) => {
+      store.commit('dashboard/setWallets', list(wallets))
+      store.commit('dashboard/setCurrencies', list(CURRENCIES))
+      if (chosenPlan) store.commit('dashboard/selectPlan', chosenPlan)
+    },
+  })
+  shell = mounted
   await settle()
-  return wrapper
+  return mounted.wrapper
 }
 
 type Page = Awaited<ReturnType<typeof page>>

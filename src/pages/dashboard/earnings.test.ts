@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Earning } from '@/records'
-import { fakeHttp, list, noReply, unscripted } from '@/testing/fake-http'
-import { member, mountMember } from '@/testing/member'
+import { fakeHttp, list, noReply } from '@/testing/fake-http'
+import { checkMemberPages, member, mountMember } from '@/testing/member'
 import Earnings from './earnings.vue'
 
 const PAGE = (n: number) => `GET /transactions/earnings/?limit=10&page=${n}&sort=-time&username=a%26b` as const
@@ -22,13 +22,7 @@ const pager = (page: Page) => page.wrapper.find('nav.pager')
 const cells = (page: Page) => page.wrapper.findAll('tbody tr').map((row) => row.findAll('td').map((c) => c.text()))
 
 describe('earnings page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
-  })
+  checkMemberPages({ quiet: true })
 
   it('shows the clock time of `time` and the date of `serverTime`, and an amount that is no number as it came', async () => {
     const page = await earnings([earning(1), earning(2, { earning: 'pending' as never }), earning(3, { earning: undefined as never })])

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { Transaction } from '@/records'
 import { settings } from '@/settings'
-import { fakeHttp, list, noReply, refused, unscripted, type FakeHttp } from '@/testing/fake-http'
+import { fakeHttp, list, noReply, refused, type FakeHttp } from '@/testing/fake-http'
 import { company } from '@/testing/records'
-import { member, mountMember } from '@/testing/member'
+import { checkMemberPages, member, mountMember } from '@/testing/member'
 import { pageLoad } from '@/utils/page-load'
 import Home from './index.vue'
 
@@ -51,13 +51,7 @@ const figures = (wrapper: Awaited<ReturnType<typeof home>>['wrapper']) =>
 const volume = (wrapper: Awaited<ReturnType<typeof home>>['wrapper']) => wrapper.findAll('.home-volume-line').map((line) => line.text())
 
 describe('member home', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
-  })
+  checkMemberPages({ quiet: true })
 
   it('asks for the three lists one after another and sums them once the last has arrived', async () => {
     const http = fakeHttp()

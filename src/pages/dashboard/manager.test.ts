@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { ManagerLevel, ReferralCommission, User } from '@/records'
 import { memberAddresses } from '@/testing/sequences'
-import { fakeHttp, list, noReply, refused, unscripted } from '@/testing/fake-http'
-import { member, mountMember } from '@/testing/member'
+import { fakeHttp, list, noReply, refused } from '@/testing/fake-http'
+import { checkMemberPages, member, mountMember } from '@/testing/member'
 import Manager from './manager.vue'
 
 const APPLY = 'POST /users/update-user/?id=2' as const
@@ -34,13 +34,7 @@ const lines = (page: Page, key: 'referral' | 'personal') => pane(page, key).find
 const apply = (page: Page) => page.wrapper.find('.mgr-apply button')
 
 describe('manager page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
-  })
+  checkMemberPages({ quiet: true })
 
   it('shows the first level of the bar with what is left on both sides, and follows a step at once', async () => {
     const page = await manager()

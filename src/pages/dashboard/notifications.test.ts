@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Notification } from '@/records'
-import { fakeHttp, list, unscripted } from '@/testing/fake-http'
-import { mountMember } from '@/testing/member'
+import { fakeHttp, list } from '@/testing/fake-http'
+import { checkMemberPages, mountMember } from '@/testing/member'
 import Notifications from './notifications.vue'
 
 const instant = new Date(2026, 10, 5, 8, 7)
@@ -18,10 +18,7 @@ async function notifications(records: Notification[], total = records.length, ht
 }
 
 describe('notifications page', () => {
-  afterEach(() => {
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
-  })
+  checkMemberPages()
 
   it('reads a time in seconds and one in milliseconds as the same instant', async () => {
     const page = await notifications([note(1, instant.getTime() / 1000), note(2, instant.getTime()), note(3, 'soon')])

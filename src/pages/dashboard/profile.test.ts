@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { Wallet } from '@/records'
 import { memberAddresses } from '@/testing/sequences'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
-import { member, mountMember } from '@/testing/member'
+import { checkMemberPages, member, mountMember } from '@/testing/member'
 import Profile from './profile.vue'
 
 const SAVE = 'POST /users/update-user/?id=2' as const
@@ -33,13 +33,9 @@ async function typePasswords(page: Page, oldPassword: string, password: string, 
 }
 
 describe('profile page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  })
+  checkMemberPages({ quiet: true })
   afterEach(() => {
     vi.useRealTimers()
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
   })
 
   it('shows the account read-only and three password fields that browsers can tell apart', async () => {

@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import QrCode from '@/components/QrCode.vue'
 import type { ReferralCommission } from '@/records'
-import { list, settle, unscripted } from '@/testing/fake-http'
-import { member, mountMember } from '@/testing/member'
+import { list, settle } from '@/testing/fake-http'
+import { checkMemberPages, member, mountMember } from '@/testing/member'
 import Referrals from './referrals.vue'
 
 const commission = (id: number): ReferralCommission => ({
@@ -19,10 +19,9 @@ async function referrals(records: ReferralCommission[] = [], total = records.len
 }
 
 describe('referrals page', () => {
+  checkMemberPages()
   afterEach(() => {
     vi.unstubAllGlobals()
-    expect(unscripted()).toEqual([])
-    document.body.innerHTML = ''
   })
 
   it('builds the link on this origin and draws it as a QR code in the browser', async () => {

@@ -5,27 +5,32 @@ import type { Wallet } from '@/records'
 import { memberSequence } from '@/store/dashboard'
 import { fakeHttp, list, noReply, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { CURRENCIES, member, wallet, WALLETS } from '@/testing/money'
-import { FILE_URL, harnessAt, mountIn, type Harness } from '@/testing/mount'
+import { checkMemberPages, mountMember } from '@/testing/member'
+import type { Harness } from '@/testing/mount'
 
 let shell: Harness
+checkMemberPages()
 afterEach(() => {
   vi.useRealTimers()
-  expect(shell.http.unexpected).toEqual([])
 })
 
 const POST = 'POST /transactions/?page=1&limit=10&username=ada%20lee' as const
-const stubs = { DashboardNavigation: true, DashboardAside: true, ActiveDeposit: true }
 const NEGATIVE = wallet({ id: 102, walletName: 'Tether', balance: -5, currencyId: 12, totalDeposit: 500, totalWithdrawal: 1000 })
 
 async function page(http: FakeHttp = fakeHttp(), wallets: Wallet[] = [...WALLETS, NEGATIVE]) {
-  shell = await harnessAt('/dashboard/withdraw', { http })
-  shell.signIn(member())
-  shell.store.commit('dashboard/SET_URL', FILE_URL)
-  shell.store.commit('dashboard/setWallets', list(wallets))
-  shell.store.commit('dashboard/setCurrencies', list(CURRENCIES))
-  const wrapper = mountIn(shell, Withdraw, { attachTo: document.body, global: { stubs } })
+  const mounted = await mountMember(Withdraw, {
+    path: '/dashboard/withdraw',
+    http,
+    user: member(),
+    stubs: { ActiveDeposit: true },
+    fill: (store) => {
+      store.commit('dashboard/setWallets', list(wallets))
+      store.commit('dashboard/setCurrencies', list(CURRENCIES))
+    },
+  })
+  shell = mounted
   await settle()
-  return wrapper
+  return mounted.wrapper
 }
 
 type Page = Awaited<ReturnType<typeof page>>
