@@ -1,8 +1,7 @@
 import { reactive, ref, type UnwrapRef } from 'vue'
 import { apiAddress, type Query } from '@/api/address'
 import type { Body } from '@/api/http'
-import { byBoth, messageOf, NO_REPLY_TEXT } from '@/api/outcome'
-import { RequestFailure } from '@/api/replies'
+import { byBoth, NO_REPLY_TEXT, type Outcome } from '@/api/outcome'
 import type { WriteResult } from '@/api/requests'
 import type { Id } from '@/records'
 import { dispatchAdmin, useAppStore, type AppStore } from '@/store'
@@ -67,6 +66,28 @@ export function saveAddress(path: string, listKeys: Query, editingId?: Id | null
 }
 
 /**
+ * Reports an administrator write in the dialog, judged by status and by the
+ * `error` flag together (no reply and an error status both read as a refusal);
+ * after a success runs `done`, then reloads every administrator list.
+ */
+export async function reportWrite<T = unknown>(
+  store: AppStore,
+  result: WriteResult,
+  { successText, done }: { successText?: string; done?: (outcome: Outcome<T>) => void } = {},
+): Promise<Outcome<T>> {
+  const dialog = adminDialog(store)
+  const outcome = byBoth<T>(result)
+  if (!outcome.ok) {
+    dialog.showError(outcome.message || NO_REPLY_TEXT)
+    return outcome
+  }
+  dialog.showSuccess(successText ?? outcome.message)
+  done?.(outcome)
+  await dispatchAdmin(store, 'initializeAdminDetails')
+  return outcome
+}
+
+/**
  * The administrator's record form: one address for create and update, checks
  * that stop at the first failure, the busy state, the reply handler and the
  * reset. Replies are judged by status and by the `error` flag together.
@@ -111,20 +132,8 @@ export function recordForm<F extends FormFields>(store: AppStore, options: Recor
   /** Reports the result of a save; true when it was done. */
   async function handleResponse(result: WriteResult): Promise<boolean> {
     onRequest.value = false
-    if (result instanceof RequestFailure) {
-      // No reply and an error status both read as a refusal, whatever the body says.
-      dialog.showError(result.response ? messageOf(result.response.data) || NO_REPLY_TEXT : NO_REPLY_TEXT)
-      return false
-    }
-    const outcome = byBoth(result)
-    if (!outcome.ok) {
-      dialog.showError(outcome.message || NO_REPLY_TEXT)
-      return false
-    }
-    dialog.showSuccess(options.successText ?? outcome.message)
-    if (options.clearOnSuccess !== false) clearInputs()
-    await dispatchAdmin(store, 'initializeAdminDetails')
-    return true
+    const done = options.clearOnSuccess === false ? undefined : clearInputs
+    return (await reportWrite(store, result, { successText: options.successText, done })).ok
   }
 
   /** Checks the form, then sends it; a second press while one save is out does nothing. */

@@ -34,3 +34,12 @@ export function columns(...pairs: ReadonlyArray<readonly [key: string, label: st
 export function cellText(row: object, key: string): unknown {
   return (row as Record<string, unknown>)[key]
 }
+
+/**
+ * The selection's records whose rows show ticked on screen: a mass action
+ * sends these and nothing else (not a record ticked on another page).
+ */
+export function tickedOnScreen<T extends ListRow>(rows: readonly ListRow[], selection: readonly T[]): T[] {
+  const shown = new Set(rows.filter((row) => row.checked === true && row.id !== undefined).map((row) => String(row.id)))
+  return selection.filter((entry) => entry.id !== undefined && shown.has(String(entry.id)))
+}

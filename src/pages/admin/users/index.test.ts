@@ -56,6 +56,10 @@ describe('members list', () => {
     expect(second?.[0]).toBe('2')
     expect(o.wrapper.find('.pager').text()).toContain('Total: 45')
     expect(o.wrapper.findAll('.pager-num').map((b) => b.text())).toEqual(['1', '2', '3'])
+    // The action bar, left to right: the template picker sits between "Select All" and the sorts.
+    const bar = o.wrapper.find('.admin-list-bar').element.children
+    const names = [...bar].map((el) => (el.classList.contains('member-template') ? 'picker' : (el.getAttribute('aria-label') ?? el.textContent?.trim())))
+    expect(names).toEqual(['Select All', 'picker', 'Sort By Date', 'Sort By Name', 'Send email to selected', 'Delete selected'])
   })
 
   it('searches from page 1 with the text encoded, and paging and sorting keep the text', async () => {

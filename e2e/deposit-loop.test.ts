@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { adminAt, BASE, isolatedContext, MEMBER, navigate, signIn, siteForFile, watchApi, watchConsole, withoutOutside } from './harness'
+import { settle } from './sequences'
+
+const site = siteForFile()
+
+const dialog = (page: Page) => page.getByRole('dialog')
+/** The home's transaction row of the member's own deposit. */
+const homeRow = (page: Page) => page.locator('tbody tr', { hasText: '$173' })
+
+describe('the loop of a deposit', () => {
+  it('a member asks for a deposit, the administrator approves it, and the member home shows it approved', async () => {
+    // The member asks for the deposit through the deposit and confirmation pages.
+    const member = await (await isolatedContext(site.browser)).newPage()
+    const memberProblems = watchConsole(member)
+    const memberCalls = watchApi(member)
+    await signIn(member, MEMBER, '/dashboard')
+    await settle(member, memberCalls)
+    await navigate(member, '/dashboard/deposit')
+    await member.locator('.dash-each-plan').first().getByRole('button', { name: 'Select Plan' }).click()
+    await member.locator('.wallet-tiles').nth(1).getByRole('button', { name: /Bitcoin Balance/ }).click()
+    await member.getByLabel('Enter Amount').pressSequentially('173')
+    await member.getByRole('button', { name: 'Make Deposit' }).click()
+    await member.waitForURL(/\/dashboard\/confirm-deposit\/\?.*amount=173/)
+    await settle(member, memberCalls)
+    await member.getByRole('button', { name: 'Make Deposit' }).click()
+    await dialog(member).getByText('Your deposit request was received and awaits approval').waitFor()
+    await dialog(member).getByRole('button', { name: 'Cancel' }).click()
+    await member.waitForURL(`${BASE}/dashboard`)
+    await settle(member, memberCalls)
+    // Waiting: the member may still remove it.
+    expect(await homeRow(member).first().getByRole('button', { name: 'Remove' }).count()).toBe(1)
+
+    // The administrator approves it from the pending list.
+    const { page: admin, calls, problems } = await adminAt(site.browser, '/admin/transactions')
+    const pending = admin.locator('tbody tr', { hasText: '$173' })
+    expect(await pending.count()).toBe(1)
+    expect(await pending.innerText()).toContain(MEMBER.username)
+    await pending.getByRole('button', { name: 'Waiting' }).click()
+    await dialog(admin).getByText('Are you sure you want to approve this transaction?').waitFor()
+    await dialog(admin).getByRole('button', { name: 'Continue' }).click()
+    await settle(admin, calls)
+    const approvals = calls.filter((c) => c.method === 'POST' && c.path.startsWith('/transactions/approve/'))
+    expect(approvals).toHaveLength(1)
+    // The approval carries the record as it was listed.
+    expect(JSON.parse(approvals[0]!.body ?? 'null')).toMatchObject({ amount: 173, status: 0, transactionType: 'Deposit', username: MEMBER.username })
+    expect(await pending.count()).toBe(0)
+
+    // The member's home, loaded afresh, shows it approved.
+    await member.reload()
+    await settle(member, memberCalls)
+    const row = homeRow(member).first()
+    await row.waitFor()
+    expect(await row.innerText()).toContain('Deposit')
+    expect(await row.locator('.home-approved').innerText()).toBe('Approved')
+    expect(await row.getByRole('button', { name: 'Remove' }).count()).toBe(0)
+    expect(withoutOutside(memberProblems)).toEqual([])
+    expect(withoutOutside(problems)).toEqual([])
+  })
+})
