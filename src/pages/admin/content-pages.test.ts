@@ -272,6 +272,23 @@ describe('tables', () => {
   })
 })
 
+describe('picture fields', () => {
+  it.each([
+    ['staff photo', PageStaffs, 'image', 'staffs'],
+    ['blog cover', PageBlog, 'banner', 'blog'],
+  ])('the %s refuses a drawing that can carry script and keeps the picture chosen before', async (_, page, field, path) => {
+    const wrapper = await open(page)
+    expect(wrapper.get('input[type="file"]').attributes('accept')).not.toContain('svg')
+    await choose(wrapper, 0, photo())
+    await choose(wrapper, 0, new File(['<svg onload="alert(1)"/>'], 'logo.svg', { type: 'image/svg+xml' }))
+    expect(shell.store.state.admin.modalMsg).toBe('Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)')
+    expect(wrapper.get('.picture-name').text()).toBe('face.png')
+    shell.http.on(`POST /${path}/?limit=10&page=1&sort=time`, saved).on(`GET /${path}/?limit=10&page=1&sort=time`, list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toContainEqual([field, 'file:face.png'])
+  })
+})
+
 describe('about page', () => {
   const about = { id: 3, content: '', firstVideo: 'one.mp4', secondVideo: '', thirdVideo: '', certificate: 'cert.pdf' }
 
