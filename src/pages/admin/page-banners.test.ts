@@ -5,6 +5,7 @@ import type { Banner } from '@/records'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
 import { FILE_URL, mountAt } from '@/testing/mount'
 import Banners from './page-banners.vue'
+import { chooseFile, parts } from '@/testing/form'
 
 afterEach(() => {
   expect(unscripted()).toEqual([])
@@ -25,11 +26,6 @@ const stored = (id: number, extra: Partial<Banner> = {}): Banner => ({
 
 const png = (name = 'new.png', type = 'image/png') => new File([new Uint8Array([1, 2, 3])], name, { type })
 
-/** A multipart body as [field, value] pairs, a file shown by its name. */
-function parts(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
-}
-
 async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)], total = records.length) {
   vi.spyOn(Date, 'now').mockReturnValue(NOW)
   const mounted = await mountAt(Banners, { path: '/admin/page-banners', http })
@@ -42,11 +38,7 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
     const id = wrapper.findAll('label').find((l) => l.text() === label)!.attributes('for')
     return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
   }
-  const choose = async (file: File) => {
-    const chooser = wrapper.get('input[type="file"]')
-    Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
-    await chooser.trigger('change')
-  }
+  const choose = (file: File) => chooseFile(wrapper.get('input[type="file"]'), file)
   const pick = async (category: string) => {
     await wrapper.get('.admin-action-drop-head').trigger('click')
     await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === category)!.trigger('click')

@@ -6,6 +6,7 @@ import { dateFieldOf } from '@/utils/dateField'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
 import { FILE_URL, mountAt } from '@/testing/mount'
 import Reviews from './page-reviews.vue'
+import { chooseFile, parts } from '@/testing/form'
 
 const zone = process.env.TZ
 
@@ -28,10 +29,6 @@ const stored = (id: number, extra: Partial<Review> = {}): Review => ({
   ...extra,
 })
 
-function parts(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
-}
-
 type Page = Awaited<ReturnType<typeof open>>
 
 async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)], total = records.length) {
@@ -47,11 +44,7 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
     const id = wrapper.findAll('label').find((l) => l.text().replace(/\s*\*$/, '') === label)!.attributes('for')
     return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
   }
-  const choose = async (file: File) => {
-    const chooser = wrapper.get('input[type="file"]')
-    Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
-    await chooser.trigger('change')
-  }
+  const choose = (file: File) => chooseFile(wrapper.get('input[type="file"]'), file)
   const pick = async (country: string) => {
     await wrapper.get('.admin-action-drop-head').trigger('click')
     await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === country)!.trigger('click')
