@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN, BASE, isolatedContext, MEMBER, navigate, openPage, signIn, siteForFile, withoutOutside, type ApiCall } from './harness'
+import { ADMIN, BASE, isolatedContext, MEMBER, navigate, PNG, signIn, siteForFile, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
 import { settle } from './sequences'
 
 const site = siteForFile()
 
-// One transparent pixel.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 /** An administrator on `path` with every list loaded; calls from here on. */
 async function adminAt(path: string) {
-  const { page, problems, calls } = await openPage(site.browser)
-  const context = page.context()
-  await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
-  await navigate(page, path)
-  calls.length = 0
-  return { page, calls, problems, context }
+  const admin = await openAdminAt(site.browser, path)
+  return { ...admin, context: admin.page.context() }
 }
 
 const editable = (page: Page) => page.locator('.ck-editor__editable').first()

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, realProblems, seriousViolations, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
+import { ADMIN, BASE, isolatedContext, navigate, PNG, realProblems, seriousViolations, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
 import { settle } from './sequences'
 
 const site = siteForFile()
 
 /** Markup that would leave a mark on the window if it ever ran. */
 const HOSTILE = `<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>`
-
-// The smallest PNG: one transparent pixel.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 /** An administrator on `path`, in the browser's own time zone or the one given; calls and console from there on. */
 async function adminAt(path: string, timezoneId?: string) {

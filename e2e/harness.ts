@@ -15,6 +15,9 @@ export const BASE = `http://127.0.0.1:${PORT}`
 export const MEMBER = { username: 'demo', password: process.env.DEMO_MEMBER_PASSWORD ?? 'demo1234' }
 export const ADMIN = { username: 'admin', password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin1234' }
 
+/** The smallest PNG, one transparent pixel: a picture to upload. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs'
 import { unlink } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { fail, isObject, toNumber, toText } from './common'
 import type { State } from './state'
@@ -20,6 +21,19 @@ export interface Fields {
 export function storedName(original: string): string {
   const ext = extname(original).toLowerCase()
   return randomBytes(16).toString('hex') + (/^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '')
+}
+
+/** Writes an uploaded file part into the upload folder under a new name; refuses one cut short by the size limit. */
+export async function storeUpload(state: State, part: MultipartFile, check?: (name: string) => void): Promise<string> {
+  const name = storedName(part.filename)
+  check?.(name)
+  const path = join(state.uploadDir, name)
+  await pipeline(part.file, createWriteStream(path))
+  if (part.file.truncated) {
+    await unlink(path)
+    fail(413, 'The file is too large')
+  }
+  return name
 }
 
 /** Reads a write's body, JSON object or multipart; files land in the upload folder. */
@@ -40,14 +54,7 @@ export async function readFields(state: State, req: FastifyRequest): Promise<Fie
       fields.values[part.fieldname] = ''
       continue
     }
-    const name = storedName(part.filename)
-    const path = join(state.uploadDir, name)
-    await pipeline(part.file, createWriteStream(path))
-    if (part.file.truncated) {
-      await unlink(path)
-      fail(413, 'The file is too large')
-    }
-    fields.files[part.fieldname] = name
+    fields.files[part.fieldname] = await storeUpload(state, part)
   }
   return fields
 }

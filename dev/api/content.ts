@@ -1,10 +1,6 @@
-import { createWriteStream } from 'node:fs'
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { requireAdmin } from './auth'
-import { applyFields, checkFileKind, readRecordArray, storedName, type RecordShape } from './body'
+import { applyFields, checkFileKind, readRecordArray, storeUpload, type RecordShape } from './body'
 import { ApiError, done, fail, findById, isObject, listReply, requireQuery, sameId, toText } from './common'
 import { registerCollection } from './resource'
 import { hashPassword, verifyPassword, type State } from './state'
@@ -53,15 +49,7 @@ async function readEditorUpload(state: State, req: FastifyRequest): Promise<stri
       if (part.type === 'file') await part.toBuffer()
       continue
     }
-    const name = storedName(part.filename)
-    checkFileKind('upload', 'image', name)
-    const path = join(state.uploadDir, name)
-    await pipeline(part.file, createWriteStream(path))
-    if (part.file.truncated) {
-      await unlink(path)
-      fail(413, 'The file is too large')
-    }
-    stored = name
+    stored = await storeUpload(state, part, (name) => checkFileKind('upload', 'image', name))
   }
   if (!stored) fail(400, 'Please choose a picture to upload')
   return stored

@@ -42,6 +42,8 @@ export interface ContentListState<R extends ContentRecord> {
   /** Names a row's record for screen readers and in the delete question. */
   noun: string
   paginate(page: number): unknown
+  /** "Sort By Date": flips the order between oldest and newest first and reloads. */
+  sortByDate(): Promise<void>
   prepareEdit(record: R): void
   prepareDelete(id: Id): void
 }
@@ -106,6 +108,7 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
 
   /** Reloads the page's list at the current page and sort. */
   const loadList = () => list.load(list.currentPage.value)
+  const sortByDate = () => list.flipSort('time', '-time')
 
   function prepareEdit(record: R): void {
     Object.assign(form, options.edit(record))
@@ -151,7 +154,7 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
 
   const table: ContentListState<R> = {
     records, totalLength, currentPage: list.currentPage, limit: list.limit, type: listKind.type, noun: kind.noun,
-    paginate: list.paginate, prepareEdit, prepareDelete,
+    paginate: list.paginate, sortByDate, prepareEdit, prepareDelete,
   }
 
   return {

@@ -3,8 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { NO_REPLY_TEXT } from '@/api/outcome'
-import type { Body } from '@/api/http'
 import { list, noReply, refused } from '@/testing/fake-http'
+import { chooseFile, parts } from '@/testing/form'
 import { harnessAt, mountIn, type Harness } from '@/testing/mount'
 import PageAbout from './page-about.vue'
 import PageBlog from './page-blog.vue'
@@ -44,21 +44,11 @@ async function open(page: Component, lists: Record<string, { data: unknown[] }> 
   return wrapper
 }
 
-/** Form data as [name, value] pairs, a file as "file:<name>". */
-function parts(body: Body | undefined): [string, string][] {
-  if (!(body instanceof FormData)) throw new Error('not multipart')
-  return [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
-}
-
 async function type(wrapper: VueWrapper, selector: string, value: string) {
   await wrapper.find(selector).setValue(value)
 }
 
-async function choose(wrapper: VueWrapper, index: number, file: File) {
-  const input = wrapper.findAll('input[type="file"]')[index]!
-  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
-  await input.trigger('change')
-}
+const choose = (wrapper: VueWrapper, index: number, file: File) => chooseFile(wrapper.findAll('input[type="file"]')[index]!, file)
 
 async function submit(wrapper: VueWrapper) {
   await wrapper.find('form').trigger('submit')
@@ -269,6 +259,23 @@ describe('tables', () => {
   it('shows staff photos and blog covers at the uploads address, "/uploads" once', async () => {
     const wrapper = await open(PageStaffs, { setStaffs: list([staff]) })
     expect(wrapper.find('img[alt="Photo of Ann"]').attributes('src')).toBe('http://files.test/uploads/ann.png')
+  })
+})
+
+describe('picture fields', () => {
+  it.each([
+    ['staff photo', PageStaffs, 'image', 'staffs'],
+    ['blog cover', PageBlog, 'banner', 'blog'],
+  ])('the %s refuses a drawing that can carry script and keeps the picture chosen before', async (_, page, field, path) => {
+    const wrapper = await open(page)
+    expect(wrapper.get('input[type="file"]').attributes('accept')).not.toContain('svg')
+    await choose(wrapper, 0, photo())
+    await choose(wrapper, 0, new File(['<svg onload="alert(1)"/>'], 'logo.svg', { type: 'image/svg+xml' }))
+    expect(shell.store.state.admin.modalMsg).toBe('Please choose a picture (PNG, JPEG, GIF, WebP or AVIF)')
+    expect(wrapper.get('.picture-name').text()).toBe('face.png')
+    shell.http.on(`POST /${path}/?limit=10&page=1&sort=time`, saved).on(`GET /${path}/?limit=10&page=1&sort=time`, list([]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toContainEqual([field, 'file:face.png'])
   })
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { Banner } from '@/records'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
 import { FILE_URL, mountAt } from '@/testing/mount'
 import Banners from './page-banners.vue'
+import { contentForm, parts } from '@/testing/form'
 
 afterEach(() => {
   expect(unscripted()).toEqual([])
@@ -25,43 +25,18 @@ const stored = (id: number, extra: Partial<Banner> = {}): Banner => ({
 
 const png = (name = 'new.png', type = 'image/png') => new File([new Uint8Array([1, 2, 3])], name, { type })
 
-/** A multipart body as [field, value] pairs, a file shown by its name. */
-function parts(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
-}
-
 async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)], total = records.length) {
   vi.spyOn(Date, 'now').mockReturnValue(NOW)
   const mounted = await mountAt(Banners, { path: '/admin/page-banners', http })
   mounted.store.commit('admin/SET_URL', FILE_URL)
   mounted.store.commit('admin/setBanners', list(records, total))
   await settle(1)
-  const { wrapper } = mounted
-  const rows = () => wrapper.findAll('tbody tr')
-  const input = (label: string) => {
-    const id = wrapper.findAll('label').find((l) => l.text() === label)!.attributes('for')
-    return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
-  }
-  const choose = async (file: File) => {
-    const chooser = wrapper.get('input[type="file"]')
-    Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
-    await chooser.trigger('change')
-  }
-  const pick = async (category: string) => {
-    await wrapper.get('.admin-action-drop-head').trigger('click')
-    await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === category)!.trigger('click')
-  }
-  const submit = async () => {
-    await wrapper.get('form').trigger('submit')
-    await settle()
-  }
-  const edit = (row: number) => rows()[row]!.get('[aria-label^="Edit"]').trigger('click')
-  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+  const form = contentForm(mounted.wrapper)
   const dialog = () => {
     const a = mounted.store.state.admin
     return { shown: a.showModal, msg: a.modalMsg, error: a.isModalError, warning: a.isModalWarning, action: a.modalAction, url: a.modalURL }
   }
-  return { ...mounted, rows, input, choose, pick, submit, edit, button, dialog }
+  return { ...mounted, ...form, input: form.field, dialog }
 }
 
 const SAVED = { message: 'Banner was created successfully', error: false }

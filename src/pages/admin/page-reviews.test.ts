@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper } from '@vue/test-utils'
 import { NO_REPLY_TEXT } from '@/api/outcome'
 import type { Review } from '@/records'
 import { dateFieldOf } from '@/utils/dateField'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
 import { FILE_URL, mountAt } from '@/testing/mount'
 import Reviews from './page-reviews.vue'
+import { contentForm, parts } from '@/testing/form'
 
 const zone = process.env.TZ
 
@@ -28,10 +28,6 @@ const stored = (id: number, extra: Partial<Review> = {}): Review => ({
   ...extra,
 })
 
-function parts(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`])
-}
-
 type Page = Awaited<ReturnType<typeof open>>
 
 async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)], total = records.length) {
@@ -40,30 +36,10 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
   mounted.store.commit('admin/SET_URL', FILE_URL)
   mounted.store.commit('admin/setReviews', list(records, total))
   await settle(1)
-  const { wrapper } = mounted
-  const rows = () => wrapper.findAll('tbody tr')
-  const cells = (row: number) => rows()[row]!.findAll('td').map((c) => c.text())
-  const field = (label: string) => {
-    const id = wrapper.findAll('label').find((l) => l.text().replace(/\s*\*$/, '') === label)!.attributes('for')
-    return wrapper.get(`[id="${id}"]`) as DOMWrapper<HTMLInputElement>
-  }
-  const choose = async (file: File) => {
-    const chooser = wrapper.get('input[type="file"]')
-    Object.defineProperty(chooser.element, 'files', { value: [file], configurable: true })
-    await chooser.trigger('change')
-  }
-  const pick = async (country: string) => {
-    await wrapper.get('.admin-action-drop-head').trigger('click')
-    await wrapper.findAll('.admin-action-listitems').find((o) => o.text() === country)!.trigger('click')
-  }
-  const submit = async () => {
-    await wrapper.get('form').trigger('submit')
-    await settle()
-  }
-  const edit = (row: number) => rows()[row]!.get('[aria-label^="Edit"]').trigger('click')
-  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+  const form = contentForm(mounted.wrapper)
+  const cells = (row: number) => form.rows()[row]!.findAll('td').map((c) => c.text())
   const dialog = () => ({ shown: mounted.store.state.admin.showModal, msg: mounted.store.state.admin.modalMsg, error: mounted.store.state.admin.isModalError })
-  return { ...mounted, rows, cells, field, choose, pick, submit, edit, button, dialog }
+  return { ...mounted, ...form, cells, dialog }
 }
 
 const SAVED = { message: 'Review was created successfully', error: false }

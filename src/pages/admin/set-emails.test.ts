@@ -8,6 +8,7 @@ import { ADMIN_SEQUENCE } from '@/store/admin'
 import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } from '@/testing/fake-http'
 import { FILE_URL, harnessAt, mountIn } from '@/testing/mount'
 import Emails from './set-emails.vue'
+import { parts } from '@/testing/form'
 
 afterEach(() => {
   expect(unscripted()).toEqual([])
@@ -32,10 +33,6 @@ const stored = (id: number, extra: Partial<EmailTemplate> = {}): EmailTemplate =
   greetings: `Hello ${id}`,
   ...extra,
 })
-
-function parts(body: unknown): [string, string][] {
-  return [...(body as FormData).entries()].map(([k, v]) => [k, String(v)])
-}
 
 async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)], total = records.length) {
   const harness = await harnessAt('/admin/set-emails', { http })
