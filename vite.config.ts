@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { GetModuleInfo, ManualChunksOption } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { fileURLToPath } from 'node:url'
@@ -51,12 +52,73 @@ function chunkModules(): Plugin {
   }
 }
 
+/**
+ * Code that every page of an area (or every page with a navigation bar) needs
+ * travels as one file instead of a dozen small ones: each file repeats its
+ * imports from the entry, and small files compress poorly. Only modules that no
+ * other area imports are grouped, so no page fetches another area's code.
+ */
+const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
+  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField)\.vue|utils\/(member|clipboard)\.ts)/],
+  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|editor|registrationDetails|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue)/],
+  // The cut comes with the sanitizer, which cuts every text before it cleans it.
+  ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
+  ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
+]
+
+const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+
+/**
+ * A group would otherwise take along the modules it shares with the entry;
+ * what the entry imports statically stays in the entry chunk.
+ */
+const areaChunk: ManualChunksOption = (id, { getModuleInfo }) => {
+  const entryGraph = (entryGraphs.get(getModuleInfo) ?? entryGraphs.set(getModuleInfo, staticGraph(ENTRY, getModuleInfo)).get(getModuleInfo)) as Set<string>
+  if (entryGraph.has(id)) return 'main'
+  return CHUNK_GROUPS.find(([, modules]) => modules.test(id.replace(/\?.*$/, '')))?.[0]
+}
+
+const entryGraphs = new WeakMap<object, Set<string>>()
+
+function staticGraph(start: string, info: GetModuleInfo): Set<string> {
+  const seen = new Set<string>()
+  const next = [start]
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    next.push(...(info(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * A group takes along every module it imports that is neither in the entry nor
+ * in another group, which could bring one area's code to another's pages:
+ * the build stops when a group holds a module it does not name.
+ */
+function groupsHoldWhatTheyName(): Plugin {
+  return {
+    name: 'revoruza:chunk-groups',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        // A page's chunk may carry a group's name ("admin"): it is not a group.
+        if (output.type !== 'chunk' || output.facadeModuleId?.includes('/src/pages/')) continue
+        const group = CHUNK_GROUPS.find(([name]) => name === output.name)
+        if (!group) continue
+        const strays = Object.keys(output.modules).filter((id) => !id.startsWith('\0') && !group[1].test(id.replace(/\?.*$/, '')))
+        if (strays.length) this.error(`the ${group[0]} chunk took modules it does not name: ${strays.join(', ')}`)
+      }
+    },
+  }
+}
+
 export default defineConfig(({ command, mode, isSsrBuild }) => {
   const settings = readSettings({ ...loadEnv(mode, process.cwd(), ''), ...process.env })
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // The server build (generation) needs every setting; the browser only what its screens read.
@@ -96,7 +158,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
             // The entry chunk lists every other chunk by file name for its
             // dynamic imports; short names keep that list small. Pages keep
             // their name, so a page's code is recognisable.
-            output: { chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js') },
+            output: { manualChunks: areaChunk, chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js') },
           },
         },
     test: {

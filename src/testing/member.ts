@@ -26,6 +26,8 @@ export interface MemberMount {
 
 /** Mounts a member page (its bar and side panel left out), attached to the document, and lets its mount requests run. */
 export async function mountMember<C extends Component>(page: C, { path = '/dashboard', http, user = member(), fill, stubs = {} }: MemberMount = {}) {
+  // The member tables fetch their pager with their first rows; fetched once here, it is there at the first render.
+  await import('@/components/Pager.vue')
   const harness = await harnessAt(path, { http })
   if (user) harness.signIn(user)
   harness.store.commit('dashboard/SET_URL', FILE_URL)
