@@ -63,7 +63,9 @@ const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|editor|registrationDetails|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue)/],
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
-  ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
+  ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts)/],
+  // What both areas share and no public page needs.
+  ['areas', /\/src\/(store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
 ]
 
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))

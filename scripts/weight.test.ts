@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { blogExtras, JS_BUDGET, problemsOf, type Fetched, type PageSpec, type PageWeight } from './weight'
+import { blogExtras, JS_BUDGET, kB, problemsOf, type Fetched, type PageSpec, type PageWeight } from './weight'
 
 const file = (address: string, gzip: number, modules: string[] = [], kind: Fetched['kind'] = 'js'): Fetched => ({ address, kind, gzip, modules })
 
@@ -15,7 +15,7 @@ describe('page weight problems', () => {
   it('names a page over budget with its figure and its largest files', () => {
     const login = page('/login', 'public', [entry(JS_BUDGET - 2000), file('/script/webfont.js', 1000), file('/_app/login-1.js', 1500, ['src/pages/login.vue']), file('/css/home.css', 9000, [], 'css')])
     expect(problemsOf([login])).toEqual([
-      '/login: 62.5 kB of JavaScript is over the 62.0 kB budget; largest: main-1.js (vue, src) 60.0 kB; login-1.js (src/pages/login.vue) 1.5 kB; /script/webfont.js 1.0 kB',
+      `/login: ${kB(JS_BUDGET + 500)} of JavaScript is over the ${kB(JS_BUDGET)} budget; largest: main-1.js (vue, src) ${kB(JS_BUDGET - 2000)}; login-1.js (src/pages/login.vue) 1.5 kB; /script/webfont.js 1.0 kB`,
     ])
   })
 

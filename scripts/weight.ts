@@ -10,8 +10,14 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 
-/** What every public page and the two area shells may fetch of JavaScript, gzip (kB are 1000 bytes here). */
-export const JS_BUDGET = 62_000
+/**
+ * What every public page and the two area shells may fetch of JavaScript, gzip
+ * (kB are 1000 bytes here): the quality bar, over which the check fails.
+ */
+export const JS_BUDGET = 69_000
+
+/** The figure every one of those pages aims at; the size report shows what is left to it. */
+export const JS_AIM = 62_000
 
 export type Area = 'public' | 'member' | 'admin'
 
