@@ -64,6 +64,8 @@ const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
   ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts)/],
+  // The blog's pieces: its date badge, the sanitized body and the pager of its list.
+  ['blog', /\/src\/(components\/(DateBadge|SafeHtml)\.vue|composables\/usePagedList\.ts)$/],
   // What both areas share and no public page needs.
   ['areas', /\/src\/(store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
 ]
