@@ -60,10 +60,12 @@ function chunkModules(): Plugin {
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
   ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField)\.vue|utils\/(member|clipboard)\.ts)/],
-  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|editor|registrationDetails|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue)/],
+  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue)/],
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
   ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts)/],
+  // The blog's pieces: its date badge, the sanitized body and the pager of its list.
+  ['blog', /\/src\/(components\/(DateBadge|SafeHtml)\.vue|composables\/usePagedList\.ts)$/],
   // What both areas share and no public page needs.
   ['areas', /\/src\/(store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
 ]

@@ -16,50 +16,59 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
-function page(path: string, name: string, layout: LayoutName, output: StaticOutput, component: Lazy): RouteRecordRaw {
-  return { path, name, component, meta: { layout, output } }
+/**
+ * A route from its path: the name is the path's segments joined by "-" ("index"
+ * for "/"), the layout is the area the first segment names ("home" outside the
+ * areas), and a path with a parameter is served by "200.html" while the rest
+ * are rendered ahead of time (public) or written as an empty shell (areas).
+ */
+function page(path: string, component: Lazy): RouteRecordRaw {
+  const area = path.split('/')[1]
+  const layout: LayoutName = area === 'admin' || area === 'dashboard' ? area : 'home'
+  const output: StaticOutput = path.includes(':') ? 'fallback' : layout === 'home' ? 'prerender' : 'shell'
+  return { path, name: path === '/' ? 'index' : path.slice(1).replaceAll(':', '').replaceAll('/', '-'), component, meta: { layout, output } }
 }
 
 /** The route table. The router tries it in this order; no two routes overlap. */
 export const routes: RouteRecordRaw[] = [
-  page('/admin', 'admin', 'admin', 'shell', () => import('./pages/admin/index.vue')),
-  page('/blog', 'blog', 'home', 'prerender', () => import('./pages/blog/index.vue')),
-  page('/dashboard', 'dashboard', 'dashboard', 'shell', () => import('./pages/dashboard/index.vue')),
-  page('/forgotten-password', 'forgotten-password', 'home', 'prerender', () => import('./pages/forgotten-password.vue')),
-  page('/login', 'login', 'home', 'prerender', () => import('./pages/login.vue')),
-  page('/reset-password', 'reset-password', 'home', 'prerender', () => import('./pages/reset-password.vue')),
-  page('/signup', 'signup', 'home', 'prerender', () => import('./pages/signup.vue')),
-  page('/admin/active-deposits', 'admin-active-deposits', 'admin', 'shell', () => import('./pages/admin/active-deposits.vue')),
-  page('/admin/earnings', 'admin-earnings', 'admin', 'shell', () => import('./pages/admin/earnings.vue')),
-  page('/admin/history', 'admin-history', 'admin', 'shell', () => import('./pages/admin/history.vue')),
-  page('/admin/managers', 'admin-managers', 'admin', 'shell', () => import('./pages/admin/managers.vue')),
-  page('/admin/notification', 'admin-notification', 'admin', 'shell', () => import('./pages/admin/notification.vue')),
-  page('/admin/page-about', 'admin-page-about', 'admin', 'shell', () => import('./pages/admin/page-about.vue')),
-  page('/admin/page-banners', 'admin-page-banners', 'admin', 'shell', () => import('./pages/admin/page-banners.vue')),
-  page('/admin/page-blog', 'admin-page-blog', 'admin', 'shell', () => import('./pages/admin/page-blog.vue')),
-  page('/admin/page-faq', 'admin-page-faq', 'admin', 'shell', () => import('./pages/admin/page-faq.vue')),
-  page('/admin/page-reviews', 'admin-page-reviews', 'admin', 'shell', () => import('./pages/admin/page-reviews.vue')),
-  page('/admin/page-signup', 'admin-page-signup', 'admin', 'shell', () => import('./pages/admin/page-signup.vue')),
-  page('/admin/page-staffs', 'admin-page-staffs', 'admin', 'shell', () => import('./pages/admin/page-staffs.vue')),
-  page('/admin/page-terms', 'admin-page-terms', 'admin', 'shell', () => import('./pages/admin/page-terms.vue')),
-  page('/admin/plans', 'admin-plans', 'admin', 'shell', () => import('./pages/admin/plans.vue')),
-  page('/admin/referrals', 'admin-referrals', 'admin', 'shell', () => import('./pages/admin/referrals.vue')),
-  page('/admin/set-application', 'admin-set-application', 'admin', 'shell', () => import('./pages/admin/set-application.vue')),
-  page('/admin/set-emails', 'admin-set-emails', 'admin', 'shell', () => import('./pages/admin/set-emails.vue')),
-  page('/admin/transactions', 'admin-transactions', 'admin', 'shell', () => import('./pages/admin/transactions.vue')),
-  page('/admin/users', 'admin-users', 'admin', 'shell', () => import('./pages/admin/users/index.vue')),
-  page('/admin/wallets', 'admin-wallets', 'admin', 'shell', () => import('./pages/admin/wallets.vue')),
-  page('/dashboard/confirm-deposit', 'dashboard-confirm-deposit', 'dashboard', 'shell', () => import('./pages/dashboard/confirm-deposit.vue')),
-  page('/dashboard/deposit', 'dashboard-deposit', 'dashboard', 'shell', () => import('./pages/dashboard/deposit.vue')),
-  page('/dashboard/earnings', 'dashboard-earnings', 'dashboard', 'shell', () => import('./pages/dashboard/earnings.vue')),
-  page('/dashboard/manager', 'dashboard-manager', 'dashboard', 'shell', () => import('./pages/dashboard/manager.vue')),
-  page('/dashboard/notifications', 'dashboard-notifications', 'dashboard', 'shell', () => import('./pages/dashboard/notifications.vue')),
-  page('/dashboard/profile', 'dashboard-profile', 'dashboard', 'shell', () => import('./pages/dashboard/profile.vue')),
-  page('/dashboard/referrals', 'dashboard-referrals', 'dashboard', 'shell', () => import('./pages/dashboard/referrals.vue')),
-  page('/dashboard/withdraw', 'dashboard-withdraw', 'dashboard', 'shell', () => import('./pages/dashboard/withdraw.vue')),
-  page('/admin/users/:id', 'admin-users-id', 'admin', 'fallback', () => import('./pages/admin/users/[id].vue')),
-  page('/blog/:id', 'blog-id', 'home', 'fallback', () => import('./pages/blog/[id].vue')),
-  page('/', 'index', 'home', 'prerender', () => import('./pages/index.vue')),
+  page('/admin', () => import('./pages/admin/index.vue')),
+  page('/blog', () => import('./pages/blog/index.vue')),
+  page('/dashboard', () => import('./pages/dashboard/index.vue')),
+  page('/forgotten-password', () => import('./pages/forgotten-password.vue')),
+  page('/login', () => import('./pages/login.vue')),
+  page('/reset-password', () => import('./pages/reset-password.vue')),
+  page('/signup', () => import('./pages/signup.vue')),
+  page('/admin/active-deposits', () => import('./pages/admin/active-deposits.vue')),
+  page('/admin/earnings', () => import('./pages/admin/earnings.vue')),
+  page('/admin/history', () => import('./pages/admin/history.vue')),
+  page('/admin/managers', () => import('./pages/admin/managers.vue')),
+  page('/admin/notification', () => import('./pages/admin/notification.vue')),
+  page('/admin/page-about', () => import('./pages/admin/page-about.vue')),
+  page('/admin/page-banners', () => import('./pages/admin/page-banners.vue')),
+  page('/admin/page-blog', () => import('./pages/admin/page-blog.vue')),
+  page('/admin/page-faq', () => import('./pages/admin/page-faq.vue')),
+  page('/admin/page-reviews', () => import('./pages/admin/page-reviews.vue')),
+  page('/admin/page-signup', () => import('./pages/admin/page-signup.vue')),
+  page('/admin/page-staffs', () => import('./pages/admin/page-staffs.vue')),
+  page('/admin/page-terms', () => import('./pages/admin/page-terms.vue')),
+  page('/admin/plans', () => import('./pages/admin/plans.vue')),
+  page('/admin/referrals', () => import('./pages/admin/referrals.vue')),
+  page('/admin/set-application', () => import('./pages/admin/set-application.vue')),
+  page('/admin/set-emails', () => import('./pages/admin/set-emails.vue')),
+  page('/admin/transactions', () => import('./pages/admin/transactions.vue')),
+  page('/admin/users', () => import('./pages/admin/users/index.vue')),
+  page('/admin/wallets', () => import('./pages/admin/wallets.vue')),
+  page('/dashboard/confirm-deposit', () => import('./pages/dashboard/confirm-deposit.vue')),
+  page('/dashboard/deposit', () => import('./pages/dashboard/deposit.vue')),
+  page('/dashboard/earnings', () => import('./pages/dashboard/earnings.vue')),
+  page('/dashboard/manager', () => import('./pages/dashboard/manager.vue')),
+  page('/dashboard/notifications', () => import('./pages/dashboard/notifications.vue')),
+  page('/dashboard/profile', () => import('./pages/dashboard/profile.vue')),
+  page('/dashboard/referrals', () => import('./pages/dashboard/referrals.vue')),
+  page('/dashboard/withdraw', () => import('./pages/dashboard/withdraw.vue')),
+  page('/admin/users/:id', () => import('./pages/admin/users/[id].vue')),
+  page('/blog/:id', () => import('./pages/blog/[id].vue')),
+  page('/', () => import('./pages/index.vue')),
   // No name: the guard lets it pass and the not-found page follows.
   {
     path: '/:pathMatch(.*)*',

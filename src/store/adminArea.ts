@@ -1,7 +1,9 @@
 import { adminModule } from './admin'
-import { editorModule } from './editor'
 import type { AreaModules } from './index'
-import { registrationDetailsModule } from './registrationDetails'
 
-/** What entering the administrator area registers: its own module and the option data only its screens read. */
-export const ADMIN_AREA: AreaModules = { admin: adminModule, editor: () => editorModule, registrationDetails: () => registrationDetailsModule }
+/**
+ * What entering the administrator area registers. The editor settings and the
+ * registration options come with the screens that read them (EDITOR_AREA,
+ * REGISTRATION_AREA).
+ */
+export const ADMIN_AREA: AreaModules = { admin: adminModule }

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { settings } from '@/settings'
+import type { AreaModules } from './index'
 import type { EditorState, RootState } from './types'
 
 // Handed to the editor unchanged, repeated names included.
@@ -29,3 +30,6 @@ export const editorModule: Module<EditorState, RootState> = {
   namespaced: true,
   state: editorState,
 }
+
+/** Registered by the rich-text field when it first mounts. */
+export const EDITOR_AREA: AreaModules = { editor: () => editorModule }

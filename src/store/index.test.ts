@@ -7,8 +7,8 @@ import { adminModule } from './admin'
 import { ADMIN_AREA } from './adminArea'
 import { adminState } from './admin'
 import { dashboardState } from './dashboard'
-import { editorState } from './editor'
-import { registrationDetailsState } from './registrationDetails'
+import { EDITOR_AREA, editorState } from './editor'
+import { REGISTRATION_AREA, registrationDetailsState } from './registrationDetails'
 import { rootState } from './root'
 import { fakeHttp } from '@/testing/fake-http'
 import fixture from './initial-state.fixture.json'
@@ -83,10 +83,13 @@ describe('area modules', () => {
     expect(store.hasModule('dashboard')).toBe(false)
   })
 
-  it('bring the option data only administrator screens read along with the administrator area', () => {
+  it('bring the option data only some administrator screens read along with those screens, not with the area', () => {
     const store = createAppStore(noHttp())
     expect(Object.keys(store.state)).not.toContain('editor')
     registerArea(store, ADMIN_AREA)
+    expect(Object.keys(store.state)).not.toContain('editor')
+    expect(Object.keys(store.state)).not.toContain('registrationDetails')
+    registerArea(store, { ...EDITOR_AREA, ...REGISTRATION_AREA })
     expect(JSON.parse(JSON.stringify(store.state.editor))).toEqual(fixture.editor)
     expect(JSON.parse(JSON.stringify(store.state.registrationDetails))).toEqual(fixture.registrationDetails)
   })

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { settings } from '@/settings'
+import type { AreaModules } from './index'
 import type { NamedOption, RegistrationDetailsState, RootState } from './types'
 
 // Name and two-letter code (the flag picture's name), in the order offered.
@@ -28,3 +29,6 @@ export const registrationDetailsModule: Module<RegistrationDetailsState, RootSta
   namespaced: true,
   state: registrationDetailsState,
 }
+
+/** Registered by the screens that offer these options. */
+export const REGISTRATION_AREA: AreaModules = { registrationDetails: () => registrationDetailsModule }
