@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import type { GetModuleInfo, ManualChunksOption } from 'rollup'
+import type { GetModuleInfo, ManualChunksOption, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
+import { posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { browserSettingsOf, readSettings } from './src/settings'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
@@ -26,6 +27,84 @@ function vuexWithoutDevtools(): Plugin {
       return { code: code.replace(decision, 'var useDevtools = false;'), map: null }
     },
   }
+}
+
+/**
+ * A code file fetched on navigation brings its stylesheets along itself: its
+ * first statement links them and waits until they have loaded, so the screen
+ * never shows unstyled. The bundler would instead wrap every lazy import in a
+ * helper that links them from a list of all the site's stylesheet files, and
+ * that list and helper would travel on every page.
+ */
+function stylesheetsWithTheirCode(): Plugin[] {
+  const apply: Plugin['apply'] = (config, { command }) => command === 'build' && !config.build?.ssr
+  let base = '/'
+  return [
+    {
+      name: 'revoruza:lazy-imports-unwrapped',
+      apply,
+      enforce: 'pre',
+      // The wrapper's helper is still imported where the wrapper was put; it
+      // stays a bare call so that nothing of the bundler's own helper ships.
+      load(id) {
+        return id === '\0vite/preload-helper.js' ? { code: 'export const __vitePreload = (load) => load()', moduleSideEffects: false } : undefined
+      },
+      renderChunk: {
+        order: 'pre',
+        handler(code) {
+          if (!code.includes('__VITE_PRELOAD__')) return null
+          // `__vitePreload(() => import("./x.js"), …)` becomes `import("./x.js")`.
+          const calls: { start: number; end: number; load: { start: number; end: number } }[] = []
+          const visit = (node: unknown): void => {
+            if (!node || typeof node !== 'object') return
+            if (Array.isArray(node)) return node.forEach(visit)
+            const n = node as { type?: string; callee?: { type: string; name: string }; arguments?: { type: string; body: { start: number; end: number } }[]; start: number; end: number }
+            const first = n.arguments?.[0]
+            if (n.type === 'CallExpression' && n.callee?.type === 'Identifier' && /^__vitePreload(\$\d+)?$/.test(n.callee.name) && first?.type === 'ArrowFunctionExpression') {
+              calls.push({ start: n.start, end: n.end, load: first.body })
+            }
+            for (const value of Object.values(n)) if (value && typeof value === 'object') visit(value)
+          }
+          visit(this.parse(code))
+          let out = code
+          for (const call of calls.sort((a, b) => b.start - a.start)) {
+            out = out.slice(0, call.start) + code.slice(call.load.start, call.load.end) + out.slice(call.end)
+          }
+          if (out.includes('__VITE_PRELOAD__')) this.error('a lazy import kept the bundler\'s stylesheet wrapper')
+          return { code: out, map: null }
+        },
+      },
+    },
+    {
+      name: 'revoruza:stylesheets-with-their-code',
+      apply,
+      configResolved(config) {
+        base = config.base
+      },
+      // Before the bundler drops the files that only carried a stylesheet: a
+      // file importing one links that stylesheet too.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+          const entry = chunks.find((c) => c.isEntry)
+          if (!entry) return this.error('no entry chunk to take the stylesheet linker from')
+          const stylesOnly = new Set(chunks.filter((c) => Object.keys(c.modules).every((id) => /\.css($|\?)|[?&]type=style/.test(id))).map((c) => c.fileName))
+          for (const chunk of chunks) {
+            if (chunk === entry || stylesOnly.has(chunk.fileName)) continue
+            const css = new Set(chunk.viteMetadata?.importedCss)
+            for (const file of chunk.imports) if (stylesOnly.has(file)) for (const c of (bundle[file] as OutputChunk).viteMetadata?.importedCss ?? []) css.add(c)
+            if (css.size === 0) continue
+            // The file names the entry already (its hash follows the entry's), so the link cannot go stale.
+            if (!chunk.imports.includes(entry.fileName)) return this.error(`${chunk.fileName} has stylesheets but does not import the entry`)
+            const from = posix.relative(posix.dirname(chunk.fileName), entry.fileName)
+            const hrefs = JSON.stringify([...css].map((file) => base + file))
+            chunk.code = `import{linkStylesheets as __css}from"${from.startsWith('.') ? from : `./${from}`}";await __css(${hrefs});\n${chunk.code}`
+          }
+        },
+      },
+    },
+  ]
 }
 
 /**
@@ -59,26 +138,33 @@ function chunkModules(): Plugin {
  * other area imports are grouped, so no page fetches another area's code.
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
-  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField)\.vue|utils\/(member|clipboard)\.ts)/],
-  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue)/],
+  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
+  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
-  ['kit', /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts)/],
   // The blog's pieces: its date badge, the sanitized body and the pager of its list.
   ['blog', /\/src\/(components\/(DateBadge|SafeHtml)\.vue|composables\/usePagedList\.ts)$/],
-  // What both areas share and no public page needs.
-  ['areas', /\/src\/(store\/area-helpers\.ts|layouts\/lazyDialog\.ts)/],
 ]
+
+/**
+ * Small helpers that every area uses (the money and date forms, the row
+ * numbers, sign-out, the site-script loader, the lazy dialog): as a file of
+ * their own, each area's first page would fetch one more file, which costs
+ * the shells more than these few hundred bytes cost the public pages.
+ */
+const WITH_THE_ENTRY = /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|layouts\/lazyDialog\.ts)$/
 
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
 /**
  * A group would otherwise take along the modules it shares with the entry;
- * what the entry imports statically stays in the entry chunk.
+ * what the entry imports statically stays in the entry chunk. An area's
+ * group holds its layout, store modules, navigation and first page, so that
+ * the page a member or administrator lands on after signing in is one file.
  */
 const areaChunk: ManualChunksOption = (id, { getModuleInfo }) => {
   const entryGraph = (entryGraphs.get(getModuleInfo) ?? entryGraphs.set(getModuleInfo, staticGraph(ENTRY, getModuleInfo)).get(getModuleInfo)) as Set<string>
-  if (entryGraph.has(id)) return 'main'
+  if (entryGraph.has(id) || WITH_THE_ENTRY.test(id)) return 'main'
   return CHUNK_GROUPS.find(([, modules]) => modules.test(id.replace(/\?.*$/, '')))?.[0]
 }
 
@@ -106,10 +192,10 @@ function groupsHoldWhatTheyName(): Plugin {
     apply: (config, { command }) => command === 'build' && !config.build?.ssr,
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
-        // A page's chunk may carry a group's name ("admin"): it is not a group.
-        if (output.type !== 'chunk' || output.facadeModuleId?.includes('/src/pages/')) continue
+        if (output.type !== 'chunk') continue
         const group = CHUNK_GROUPS.find(([name]) => name === output.name)
-        if (!group) continue
+        // A page's own chunk may carry a group's name ("admin"): it is not a group.
+        if (!group || (output.facadeModuleId && !group[1].test(output.facadeModuleId))) continue
         const strays = Object.keys(output.modules).filter((id) => !id.startsWith('\0') && !group[1].test(id.replace(/\?.*$/, '')))
         if (strays.length) this.error(`the ${group[0]} chunk took modules it does not name: ${strays.join(', ')}`)
       }
@@ -122,7 +208,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), ...stylesheetsWithTheirCode(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // The server build (generation) needs every setting; the browser only what its screens read.
@@ -159,10 +245,17 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           // every page needs both before its first screen.
           rollupOptions: {
             input: 'src/main.ts',
+            // The entry's one export, the stylesheet linker, keeps its name for the other files.
+            preserveEntrySignatures: 'allow-extension',
             // The entry chunk lists every other chunk by file name for its
             // dynamic imports; short names keep that list small. Pages keep
-            // their name, so a page's code is recognisable.
-            output: { manualChunks: areaChunk, chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js') },
+            // their name, so a page's code is recognisable. Stylesheet files
+            // are named by their hash alone: the code files list them.
+            output: {
+              manualChunks: areaChunk,
+              chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js'),
+              assetFileNames: '[hash:8][extname]',
+            },
           },
         },
     test: {

@@ -96,7 +96,7 @@ describe('generated site', () => {
       at(/<link rel="preload" as="script" href="[^"]*\/login\/state\.js"/),
       at(/<link rel="preload" as="script" href="[^"]*\/login\/payload\.js"/),
       at(/<link rel="preload" as="script" href="[^"]*\/manifest\.js"/),
-      at('<style>'),
+      at(/<style data-stylesheets="[^"]+\.css">/),
       at('<div id="app" data-server-rendered="true"><'),
       at(/<script defer src="[^"]*\/login\/state\.js"><\/script>/),
       at(/<script type="module"[^>]*main-[^>]*><\/script>/),

@@ -139,6 +139,28 @@ describe('start-up', () => {
     await page.context().close()
   })
 
+  it('fetches no stylesheet a pre-rendered page holds, and links a screen\'s own once when a navigation reaches it', async () => {
+    const { page, requests } = await freshPage()
+    const sheets = () => requests.filter((r) => /^\/_app\/.*\.css$/.test(r))
+    await page.goto(`${BASE}/login`)
+    await started(page)
+    await page.waitForLoadState('networkidle')
+    await page.getByRole('link', { name: 'Sign up' }).click()
+    await page.getByPlaceholder('Username').waitFor()
+    expect(sheets()).toEqual([])
+
+    await page.goto(`${BASE}/login`)
+    await page.getByPlaceholder('Username').fill(MEMBER.username)
+    await page.getByPlaceholder('Enter Password').fill(MEMBER.password)
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.waitForURL(`${BASE}/dashboard`)
+    // The member home's own rules apply.
+    await expect.poll(() => page.locator('.home-figure').first().evaluate((el) => getComputedStyle(el).display)).toBe('flex')
+    expect(sheets().length).toBeGreaterThan(0)
+    expect(new Set(sheets()).size).toBe(sheets().length)
+    await page.context().close()
+  })
+
   it('keeps scroll restoration manual while the page lives', async () => {
     const { page } = await freshPage()
     await page.goto(`${BASE}/signup`)

@@ -212,6 +212,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   for (const path of prerendered) {
     const page = await bundle.renderPage(path)
     const files = pageFilesOf(page.modules, ssrManifest, manifest, base, app.js, facades)
+    const pageCss = files.css.filter((c) => !app.css.includes(c))
     const snapshot: Snapshot = {
       staticAssetsBase,
       layout: page.layout,
@@ -232,7 +233,8 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
       stateUrl,
       payloadUrl,
       manifestUrl: `${staticAssetsBase}/${MANIFEST_KEY}`,
-      css: [globalCss, await readCss(clientDir, base, files.css.filter((c) => !app.css.includes(c)))].filter(Boolean).join('\n'),
+      css: [globalCss, await readCss(clientDir, base, pageCss)].filter(Boolean).join('\n'),
+      cssFiles: pageCss,
       appHtml: page.html,
     })
     await writeText(routeFile(outDir, path, 'index.html'), html)

@@ -14,9 +14,14 @@ export function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-/** CSS placed in a style element must not be able to close it. */
-export function inlineStyle(css: string): string {
-  return css ? `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>` : ''
+/**
+ * CSS placed in a style element must not be able to close it. The element
+ * names the stylesheet files it holds, so the application does not fetch them
+ * again when the page's code asks for them.
+ */
+export function inlineStyle(css: string, files: string[] = []): string {
+  const names = files.length ? ` data-stylesheets="${escapeAttr(files.join(' '))}"` : ''
+  return css ? `<style${names}>${css.replace(/<\/style/gi, '<\\/style')}</style>` : ''
 }
 
 function modulePreloads(files: string[]): string[] {
@@ -61,6 +66,8 @@ export interface PrerenderedParts {
   payloadUrl: string
   manifestUrl: string
   css: string
+  /** The stylesheet files of the page's code that `css` holds. */
+  cssFiles?: string[]
   appHtml: string
 }
 
@@ -71,7 +78,7 @@ export function prerenderedDocument(p: PrerenderedParts): string {
     [
       ...modulePreloads([...p.appFiles, ...p.pageFiles]),
       ...scriptPreloads([p.stateUrl, p.payloadUrl, p.manifestUrl]),
-      inlineStyle(p.css),
+      inlineStyle(p.css, p.cssFiles),
     ],
     [
       `<div id="${ROOT_ID}" data-server-rendered="true">${p.appHtml}</div>`,

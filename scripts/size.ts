@@ -12,7 +12,7 @@ import { portOf } from '../src/settings'
 import { siteToMeasure } from './local-site'
 import { buildDirOf } from './paths'
 import {
-  BLOG_WITH_POSTS, blogExtras, describe, JS_AIM, JS_BUDGET, kB, largestFiles, measurePage, PAGES, problemsOf, readChunkModules, signedInState,
+  BLOG_WITH_POSTS, blogExtras, describe, JS_BUDGET, kB, largestFiles, measurePage, PAGES, problemsOf, readChunkModules, signedInState,
   type MeasureOptions, type PageWeight,
 } from './weight'
 
@@ -42,11 +42,11 @@ async function main(): Promise<void> {
     for (const spec of PAGES) weights.push(await measurePage(spec, options))
     const withPosts = await measurePage(BLOG_WITH_POSTS, options)
 
-    console.log(`Fetched by Chromium until the network is idle, gzip; budget ${kB(JS_BUDGET)} (aim ${kB(JS_AIM)}) of JavaScript on the pages marked *`)
-    row(['page', 'JS', 'CSS', 'JS left', 'to aim'])
+    console.log(`Fetched by Chromium until the network is idle, gzip; budget ${kB(JS_BUDGET)} of JavaScript on the pages marked *`)
+    row(['page', 'JS', 'CSS', 'JS left'])
     const listAll = process.argv.includes('--files')
     for (const w of weights) {
-      row([`${w.spec.budget ? '*' : ' '} ${w.spec.path}`, kB(w.js), kB(w.css), w.spec.budget ? kB(JS_BUDGET - w.js) : '-', w.spec.budget ? kB(JS_AIM - w.js) : '-'])
+      row([`${w.spec.budget ? '*' : ' '} ${w.spec.path}`, kB(w.js), kB(w.css), w.spec.budget ? kB(JS_BUDGET - w.js) : '-'])
       const shown = listAll ? [...w.files].sort((a, b) => b.gzip - a.gzip) : largestFiles(w)
       for (const f of shown) console.log(`      ${kB(f.gzip).padStart(9)}  ${describe(f)}`)
     }

@@ -12,12 +12,10 @@ import type { Browser, BrowserContext } from 'playwright-core'
 
 /**
  * What every public page and the two area shells may fetch of JavaScript, gzip
- * (kB are 1000 bytes here): the quality bar, over which the check fails.
+ * (kB are 1000 bytes here): 0.9 times the login page of the lightest
+ * framework-generated site a visitor might use instead.
  */
-export const JS_BUDGET = 69_000
-
-/** The figure every one of those pages aims at; the size report shows what is left to it. */
-export const JS_AIM = 62_000
+export const JS_BUDGET = 62_000
 
 export type Area = 'public' | 'member' | 'admin'
 
@@ -116,7 +114,7 @@ export async function measurePage(spec: PageSpec, o: MeasureOptions): Promise<Pa
     files.push({ address: pathname, kind, gzip: gzipSync(body, { level: 9 }).length, modules: chunk ? (o.chunks[chunk] ?? []) : [] })
   }
   // The document's inlined styles travel with it.
-  const inline = (documentHtml.match(/<style>[\s\S]*?<\/style>/g) ?? []).join('')
+  const inline = (documentHtml.match(/<style[^>]*>[\s\S]*?<\/style>/g) ?? []).join('')
   if (inline) files.push({ address: `${spec.path} (inlined styles)`, kind: 'css', gzip: gzipSync(inline, { level: 9 }).length, modules: [] })
   const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
   return { spec, js: sum('js'), css: sum('css'), files }

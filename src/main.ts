@@ -5,6 +5,9 @@ import { settings } from './settings'
 import { commitPayloadsOnNavigation, createPayloadLoader, readSnapshot } from './snapshot'
 import { requestWebFonts } from './webfonts'
 
+// The code files fetched on navigation take their stylesheet linker from here.
+export { linkStylesheets } from './stylesheets'
+
 const snapshot = readSnapshot()
 
 // Requested while the code is evaluated; nothing waits for the fonts.
