@@ -89,7 +89,9 @@ function stylesheetsWithTheirCode(): Plugin[] {
           const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
           const entry = chunks.find((c) => c.isEntry)
           if (!entry) return this.error('no entry chunk to take the stylesheet linker from')
-          const stylesOnly = new Set(chunks.filter((c) => Object.keys(c.modules).every((id) => /\.css($|\?)|[?&]type=style/.test(id))).map((c) => c.fileName))
+          const isStyle = (id: string) => /\.css($|\?)|[?&]type=style/.test(id)
+          // (A file that only re-exports another's code holds no modules: it is no stylesheet carrier.)
+          const stylesOnly = new Set(chunks.filter((c) => Object.keys(c.modules).length > 0 && Object.keys(c.modules).every(isStyle)).map((c) => c.fileName))
           for (const chunk of chunks) {
             if (chunk === entry || stylesOnly.has(chunk.fileName)) continue
             const css = new Set(chunk.viteMetadata?.importedCss)
