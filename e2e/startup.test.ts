@@ -149,11 +149,7 @@ describe('start-up', () => {
     await page.getByPlaceholder('Username').waitFor()
     expect(sheets()).toEqual([])
 
-    await page.goto(`${BASE}/login`)
-    await page.getByPlaceholder('Username').fill(MEMBER.username)
-    await page.getByPlaceholder('Enter Password').fill(MEMBER.password)
-    await page.getByRole('button', { name: 'Login' }).click()
-    await page.waitForURL(`${BASE}/dashboard`)
+    await signIn(page, MEMBER, '/dashboard')
     // The member home's own rules apply.
     await expect.poll(() => page.locator('.home-figure').first().evaluate((el) => getComputedStyle(el).display)).toBe('flex')
     expect(sheets().length).toBeGreaterThan(0)

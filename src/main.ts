@@ -6,7 +6,7 @@ import { commitPayloadsOnNavigation, createPayloadLoader, readSnapshot } from '.
 import { requestWebFonts } from './webfonts'
 
 // The code files fetched on navigation take their stylesheet linker from here.
-export { linkStylesheets } from './stylesheets'
+export { linkStylesheets } from './linkStylesheets'
 
 const snapshot = readSnapshot()
 

@@ -8,7 +8,7 @@ async function linker() {
   vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
     appended.push(...(nodes as HTMLLinkElement[]))
   })
-  const { linkStylesheets } = await import('./stylesheets')
+  const { linkStylesheets } = await import('./linkStylesheets')
   return { linkStylesheets, appended }
 }
 
