@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import tailwindcss from '@tailwindcss/vite'
 import { posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { browserSettingsOf, readSettings } from './src/settings'
+import { browserSettingsOf, readSettings } from './src/config/settings'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
 /**
@@ -156,7 +156,7 @@ const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
  */
 const WITH_THE_ENTRY = /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|layouts\/lazyDialog\.ts)$/
 
-const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const ENTRY = fileURLToPath(new URL('./src/app/main.ts', import.meta.url))
 
 /**
  * A group would otherwise take along the modules it shares with the entry;
@@ -246,7 +246,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           // start: compressed together they are smaller than as two files, and
           // every page needs both before its first screen.
           rollupOptions: {
-            input: 'src/main.ts',
+            input: 'src/app/main.ts',
             // The entry's one export, the stylesheet linker, keeps its name for the other files.
             preserveEntrySignatures: 'allow-extension',
             // The entry chunk lists every other chunk by file name for its

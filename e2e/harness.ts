@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { afterAll, beforeAll } from 'vitest'
 import { startServer } from '../dev/server'
 import { settle } from './sequences'
-import { portOf } from '../src/settings'
+import { portOf } from '../src/config/settings'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
 export const PORT = portOf(process.env.E2E_PORT ?? '4310', 'E2E_PORT')

@@ -9,7 +9,7 @@
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { startServer } from '../dev/server'
-import { portOf } from '../src/settings'
+import { portOf } from '../src/config/settings'
 import { siteToMeasure } from './local-site'
 
 const PAGES = ['/', '/login']

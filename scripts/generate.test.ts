@@ -31,7 +31,7 @@ describe('route classification', () => {
 
 describe('code and style files', () => {
   const manifest = {
-    'src/main.ts': { file: 'main-1.js', isEntry: true, imports: ['_vendor'], css: ['main-1.css'] },
+    'src/app/main.ts': { file: 'main-1.js', isEntry: true, imports: ['_vendor'], css: ['main-1.css'] },
     _vendor: { file: 'vendor-1.js' },
     'src/pages/login.vue': { file: 'login-1.js', imports: ['_vendor', '_field'], css: ['public-1.css'] },
     _field: { file: 'field-1.js', imports: ['_vendor'] },
@@ -43,7 +43,7 @@ describe('code and style files', () => {
 
   it('takes the page code first with its imports, leaving out the application code', () => {
     const ssrManifest = { 'src/components/HomeNav.vue': ['/_app/nav-1.js'], 'src/pages/login.vue': ['/_app/login-1.js', '/_app/public-1.css'] }
-    const files = pageFilesOf(['src/components/HomeNav.vue', 'src/pages/login.vue', 'src/app.ts'], ssrManifest, manifest, '/_app/', ['/_app/main-1.js', '/_app/vendor-1.js'])
+    const files = pageFilesOf(['src/components/HomeNav.vue', 'src/pages/login.vue', 'src/app/app.ts'], ssrManifest, manifest, '/_app/', ['/_app/main-1.js', '/_app/vendor-1.js'])
     expect(files).toEqual({ js: ['/_app/login-1.js', '/_app/field-1.js', '/_app/nav-1.js'], css: ['/_app/public-1.css'] })
   })
 

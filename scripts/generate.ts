@@ -2,7 +2,7 @@
  * Writes the whole static site from the two builds: a pre-rendered page for
  * each public and account route, a shell for each member and administrator
  * route, a state snapshot for each, payloads, the manifest and "200.html".
- * Run after `vite build` and `vite build --ssr src/entry-server.ts`.
+ * Run after `vite build` and `vite build --ssr src/app/entry-server.ts`.
  */
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
@@ -11,12 +11,12 @@ import { pathToFileURL } from 'node:url'
 import { minify } from 'terser'
 import { loadEnv } from 'vite'
 import type { RouteRecordRaw } from 'vue-router'
-import { readSettings, fileUrlOf, type Settings } from '../src/settings'
-import type { RuntimeConfig } from '../src/runtime'
+import { readSettings, fileUrlOf, type Settings } from '../src/config/settings'
+import type { RuntimeConfig } from '../src/config/runtime'
 import {
   emptyPayload, MANIFEST_KEY, normalizeRoutePath, payloadScript, snapshotScript, staticAssetsBaseOf, staticFileUrl,
   type Snapshot,
-} from '../src/snapshot'
+} from '../src/config/snapshot'
 import { fallbackDocument, prerenderedDocument, shellDocument, type HeadParts } from './html'
 import { readSources, trimIconCss, usedIconNames } from './icons'
 import { CLIENT_DIR, SERVER_DIR } from './paths'
@@ -180,7 +180,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
 
   const clientDir = resolve(root, CLIENT_DIR)
   const serverEntry = resolve(root, SERVER_DIR, 'entry-server.js')
-  if (!existsSync(serverEntry)) throw new Error('No server build: run `vite build --ssr src/entry-server.ts` first')
+  if (!existsSync(serverEntry)) throw new Error('No server build: run `vite build --ssr src/app/entry-server.ts` first')
   const manifest = JSON.parse(await readFile(join(clientDir, '.vite/manifest.json'), 'utf8')) as ClientManifest
   const ssrManifest = JSON.parse(await readFile(join(clientDir, '.vite/ssr-manifest.json'), 'utf8')) as Record<string, string[]>
   const chunkModules = JSON.parse(await readFile(join(clientDir, '.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>

@@ -8,7 +8,7 @@
 import { resolve } from 'node:path'
 import { launchBrowser } from '../e2e/harness'
 import { startServer } from '../dev/server'
-import { portOf } from '../src/settings'
+import { portOf } from '../src/config/settings'
 import { siteToMeasure } from './local-site'
 import { buildDirOf } from './paths'
 import {

@@ -9,7 +9,7 @@ function page(path: string, area: PageSpec['area'], files: Fetched[], budget = t
   return { spec: { path, area, budget }, js: sum('js'), css: sum('css'), files }
 }
 
-const entry = (gzip: number, modules = ['node_modules/vue/index.js', 'src/main.ts']) => file('/_app/main-1.js', gzip, modules)
+const entry = (gzip: number, modules = ['node_modules/vue/index.js', 'src/app/main.ts']) => file('/_app/main-1.js', gzip, modules)
 
 describe('page weight problems', () => {
   it('names a page over budget with its figure and its largest files', () => {

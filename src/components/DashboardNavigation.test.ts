@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/settings'
+import { settings } from '@/config/settings'
 import DashboardNavigation from './DashboardNavigation.vue'
 import { settle } from '@/testing/fake-http'
 import { harnessAt, mountIn, type Harness } from '@/testing/mount'

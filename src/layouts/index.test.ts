@@ -8,7 +8,7 @@ import { createMemoryHistory } from 'vue-router'
  */
 
 async function fresh() {
-  const { createApp } = await import('@/app')
+  const { createApp } = await import('@/app/app')
   const { layouts } = await import('@/layouts')
   const parts = createApp({ ssr: false, snapshot: null, history: createMemoryHistory() })
   return { ...parts, layouts }

@@ -1,5 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
-import { withTimeout } from '@/progress'
+import { withTimeout } from '@/head/progress'
 import { preloadAreaComponents } from '@/components'
 import { registerArea, type AppStore, type AreaModules } from '@/store'
 import { layoutStylesheets, preloadStylesheet } from './stylesheets'

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { settings } from '@/settings'
+import { settings } from '@/config/settings'
 import { ADMIN_SEQUENCE } from '@/store/admin'
 import { memberSequence } from '@/store/dashboard'
 import { PUBLIC_SEQUENCE } from '@/store/root'

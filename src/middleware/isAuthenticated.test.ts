@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createStore } from 'vuex'
 import type { User } from '@/records'
-import { createAppRouter } from '@/routes'
+import { createAppRouter } from '@/app/routes'
 
 type Who = 'signed out' | 'signed out after sign-out' | 'member' | 'admin'
 

@@ -13,8 +13,8 @@ import { rootState } from './root'
 import { fakeHttp } from '@/testing/fake-http'
 import fixture from './initial-state.fixture.json'
 
-vi.mock('@/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/settings')>()
+vi.mock('@/config/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/config/settings')>()
   return {
     ...real,
     settings: { ...real.defaultSettings, FLAG_URL: 'https://flags.example', EDITOR_UPLOAD_URL: 'https://upload.example/images' },

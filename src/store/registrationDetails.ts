@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { settings } from '@/settings'
+import { settings } from '@/config/settings'
 import type { AreaModules } from './index'
 import type { NamedOption, RegistrationDetailsState, RootState } from './types'
 

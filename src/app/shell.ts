@@ -1,7 +1,7 @@
 import { inject, ref, shallowRef, type InjectionKey } from 'vue'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
-import { resolveLayoutName, type LayoutName } from './layouts'
-import { createProgress } from './progress'
+import { resolveLayoutName, type LayoutName } from '../layouts'
+import { createProgress } from '../head/progress'
 
 export interface AppError {
   statusCode: number

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import vm from 'node:vm'
 import { createHead, renderSSRHead } from '@unhead/vue/server'
 import { applicationHead, fontHostsOf } from './head'
-import { defaultSettings, type Settings } from './settings'
+import { defaultSettings, type Settings } from '../config/settings'
 
 const SETTINGS: Settings = {
   ...defaultSettings,

@@ -1,12 +1,12 @@
 import { createWebHistory } from 'vue-router'
-import './styles/global.css'
+import '../styles/global.css'
 import { createApp } from './app'
-import { settings } from './settings'
-import { commitPayloadsOnNavigation, createPayloadLoader, readSnapshot } from './snapshot'
-import { requestWebFonts } from './webfonts'
+import { settings } from '../config/settings'
+import { commitPayloadsOnNavigation, createPayloadLoader, readSnapshot } from '../config/snapshot'
+import { requestWebFonts } from '../head/webfonts'
 
 // The code files fetched on navigation take their stylesheet linker from here.
-export { linkStylesheets } from './linkStylesheets'
+export { linkStylesheets } from '../head/linkStylesheets'
 
 const snapshot = readSnapshot()
 

@@ -6,7 +6,7 @@ import type { WidgetSettings } from './head'
 
 // The site scripts are plain browser files served from public/script/; each
 // run of `load` is one more <script> of that file on the page.
-const source = (name: string) => readFileSync(resolve(__dirname, '../public/script', name), 'utf8')
+const source = (name: string) => readFileSync(resolve(__dirname, '../../public/script', name), 'utf8')
 const scripts = Object.fromEntries(
   ['bitcoin.js', 'smartSupport.js', 'query.js', 'home.js', 'slider.js', 'dashboard.js', 'webfont.js'].map((n) => [n, source(n)]),
 )

@@ -3,11 +3,11 @@ import { renderToString, type SSRContext } from 'vue/server-renderer'
 import { createHead, renderSSRHead, type SSRHeadPayload } from '@unhead/vue/server'
 import type { UseHeadInput } from '@unhead/vue'
 import { createApp } from './app'
-import type { HeadEntry, HeadWriter } from './documentHead'
-import { applicationHead } from './head'
+import type { HeadEntry, HeadWriter } from '../head/documentHead'
+import { applicationHead } from '../head/head'
 import { routes } from './routes'
-import { settings } from './settings'
-import { AREA_MODULES } from './store/areas'
+import { settings } from '../config/settings'
+import { AREA_MODULES } from '../store/areas'
 
 export { routes, settings }
 

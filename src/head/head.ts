@@ -1,6 +1,6 @@
 import type { Link, Meta, Script, UseHeadInput } from '@unhead/vue'
-import type { Settings } from './settings'
-import { serializeForScript } from './snapshot'
+import type { Settings } from '../config/settings'
+import { serializeForScript } from '../config/snapshot'
 
 /** What the site scripts read about the outside widgets; blank values mean the widget is off. */
 export interface WidgetSettings {
