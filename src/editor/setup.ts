@@ -70,6 +70,9 @@ export function buildConfig(config: EditorConfig, run: EditorRun): CkConfig {
     toolbar: { items: TOOLBAR, shouldNotGroupWhenFull: false },
     image: { toolbar: ['imageStyle:inline', 'imageStyle:block', 'imageStyle:side', '|', 'toggleImageCaption', 'imageTextAlternative', 'resizeImage'] },
     table: { contentToolbar: ['tableColumn', 'tableRow', 'mergeTableCells', 'tableProperties', 'tableCellProperties'] },
+    // The toolbar over a selected video: without an item the editor warns on every start. Its media
+    // button opens the address of the video for editing.
+    mediaEmbed: { toolbar: ['mediaEmbed'] },
     simpleUpload: {
       ...config.simpleUpload,
       // Read at each upload: the token may have changed since the editor opened.
