@@ -3,6 +3,7 @@ import type { Body } from '@/api/http'
 import { recordAddress } from '@/api/lists'
 import { byBoth, NO_REPLY_TEXT } from '@/api/outcome'
 import type { WriteResult } from '@/api/requests'
+import { rowLabel } from '@/components/admin/list'
 import type { Id } from '@/records'
 import { dispatchAdmin, useAppStore, type SelectionType } from '@/store'
 import { SELECTION_TYPES } from '@/store/selection'
@@ -12,15 +13,19 @@ import { useAdminDialog } from './useAdminDialog'
 import { useAdminList } from './useAdminList'
 import { saveAddress } from './useRecordForm'
 
-/** The six content collections: their list action, the noun of their delete question, the sort of their own reloads. */
+/**
+ * The six content collections: their list action, the noun of their delete
+ * question, the sort of their own reloads, and what a row's controls call a
+ * record (its kind and the field that names it).
+ */
 export const CONTENT_KINDS = {
-  faq: { action: 'getFaq', noun: 'faq', sort: '-time' },
-  terms: { action: 'getTerms', noun: 'terms', sort: 'time' },
-  staffs: { action: 'getStaffs', noun: 'staff', sort: 'time' },
-  blog: { action: 'getBlog', noun: 'blog', sort: 'time' },
-  banners: { action: 'getBanners', noun: 'banner', sort: 'time' },
-  reviews: { action: 'getReviews', noun: 'review', sort: 'time' },
-} as const satisfies Record<string, { action: AdminListAction; noun: string; sort: string }>
+  faq: { action: 'getFaq', noun: 'faq', sort: '-time', kind: 'FAQ', named: 'question' },
+  terms: { action: 'getTerms', noun: 'terms', sort: 'time', kind: 'terms', named: 'title' },
+  staffs: { action: 'getStaffs', noun: 'staff', sort: 'time', kind: 'staff', named: 'name' },
+  blog: { action: 'getBlog', noun: 'blog', sort: 'time', kind: 'blog post', named: 'title' },
+  banners: { action: 'getBanners', noun: 'banner', sort: 'time', kind: 'banner', named: 'bannerTitle' },
+  reviews: { action: 'getReviews', noun: 'review', sort: 'time', kind: 'review', named: 'username' },
+} as const satisfies Record<string, { action: AdminListAction; noun: string; sort: string; kind: string; named: string }>
 
 export type ContentKind = keyof typeof CONTENT_KINDS
 
@@ -39,8 +44,8 @@ export interface ContentListState<R extends ContentRecord> {
   limit: number
   /** The list's selection type, for its tick boxes. */
   type: SelectionType
-  /** Names a row's record for screen readers and in the delete question. */
-  noun: string
+  /** What a row's controls call its record. */
+  rowName(record: R): string
   paginate(page: number): unknown
   /** "Sort By Date": flips the order between oldest and newest first and reloads. */
   sortByDate(): Promise<void>
@@ -153,7 +158,8 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
   }
 
   const table: ContentListState<R> = {
-    records, totalLength, currentPage: list.currentPage, limit: list.limit, type: listKind.type, noun: kind.noun,
+    records, totalLength, currentPage: list.currentPage, limit: list.limit, type: listKind.type,
+    rowName: (record) => rowLabel(kind.kind, (record as Record<string, unknown>)[kind.named]),
     paginate: list.paginate, sortByDate, prepareEdit, prepareDelete,
   }
 

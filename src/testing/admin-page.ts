@@ -6,6 +6,7 @@ import { createFullStore } from '@/store/areas'
 import { ADMIN_ADDRESSES } from './sequences'
 import { fakeHttp, list, type FakeHttp } from './fake-http'
 import { FILE_URL, mountAt } from './mount'
+import { byRole } from './roles'
 
 /*
  * Mounting an administrator page for its tests: the page with `AdminModal`
@@ -36,12 +37,10 @@ export async function mountAdminPage(page: Component, { path, fill, script }: Ad
     store,
     /** The texts of the table's cells, row by row. */
     cells: () => w.findAll('tbody tr').map((r) => r.findAll('td').map((c) => c.text())),
-    /** A button by its text or its accessible label. */
-    button: (name: string) => {
-      const found = w.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
-      if (!found) throw new Error(`No button "${name}"`)
-      return found
-    },
+    /** A button by its accessible name: its label when it has one, else its text. */
+    button: (name: string) => byRole(w, 'button', name),
+    /** A tick box by its accessible name. */
+    checkbox: (name: string) => byRole(w, 'checkbox', name),
     /** An input by its label's text. */
     field: (label: string) => {
       const found = w.findAll('label').find((l) => l.text().replace(/\s*\*$/, '') === label)

@@ -1,6 +1,6 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { settle } from './fake-http'
-
+import { byRole } from './roles'
 
 /** A multipart body as [field, value] pairs in the order sent, a file shown as "file:<name>". */
 export function parts(body: unknown): [string, string][] {
@@ -14,7 +14,11 @@ export async function chooseFile(input: { element: Element; trigger(event: strin
   await input.trigger('change')
 }
 
-/** What a content page's tests do on it: its rows, a field by its label, a file chosen, a drop-down choice, a save, a row's edit. */
+/**
+ * What a content page's tests do on it: its rows, a field by its label, a file
+ * chosen, a drop-down choice, a save, a row's edit by what its controls call
+ * the record ("banner: Title 1"), and a control by its role and name.
+ */
 export function contentForm(wrapper: VueWrapper) {
   const rows = () => wrapper.findAll('tbody tr')
   return {
@@ -33,7 +37,8 @@ export function contentForm(wrapper: VueWrapper) {
       await wrapper.get('form').trigger('submit')
       await settle()
     },
-    edit: (row: number) => rows()[row]!.get('[aria-label^="Edit"]').trigger('click'),
-    button: (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!,
+    edit: (record: string) => byRole(wrapper, 'button', `Edit ${record}`).trigger('click'),
+    button: (name: string) => byRole(wrapper, 'button', name),
+    checkbox: (name: string) => byRole(wrapper, 'checkbox', name),
   }
 }

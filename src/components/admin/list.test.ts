@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tickedOnScreen } from './list'
+import { rowLabel, tickedOnScreen } from './list'
 
 describe('tickedOnScreen', () => {
   const rows = [
@@ -15,5 +15,18 @@ describe('tickedOnScreen', () => {
     ['a record without an id', [{ id: undefined }], []],
   ])('%s', (_, selection, sent) => {
     expect(tickedOnScreen(rows, selection)).toEqual(sent)
+  })
+})
+
+describe('rowLabel', () => {
+  it.each<[string, unknown[], string]>([
+    ['FAQ', ['How do I deposit?'], 'FAQ: How do I deposit?'],
+    ['transaction', ['sofia', 'Deposit of $150'], 'transaction: sofia, Deposit of $150'],
+    ['manager level', [0], 'manager level: 0'],
+    // A record without the fields that name it still names its kind, not "banner: ".
+    ['banner', ['  ', undefined, null], 'banner'],
+    ['terms', ['', 'Privacy'], 'terms: Privacy'],
+  ])('%s %j', (kind, parts, label) => {
+    expect(rowLabel(kind, ...parts)).toBe(label)
   })
 })

@@ -43,3 +43,16 @@ export function tickedOnScreen<T extends ListRow>(rows: readonly ListRow[], sele
   const shown = new Set(rows.filter((row) => row.checked === true && row.id !== undefined).map((row) => String(row.id)))
   return selection.filter((entry) => entry.id !== undefined && shown.has(String(entry.id)))
 }
+
+/**
+ * What a row's controls call their record, so that "Edit" and "Delete" read
+ * differently on every row: its kind, then what tells it from the others
+ * ("FAQ: How do I deposit?"). Blank parts are left out.
+ */
+export function rowLabel(kind: string, ...parts: unknown[]): string {
+  const name = parts
+    .map((part) => (part === undefined || part === null ? '' : String(part).trim()))
+    .filter((part) => part !== '')
+    .join(', ')
+  return name === '' ? kind : `${kind}: ${name}`
+}

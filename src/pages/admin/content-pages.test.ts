@@ -6,6 +6,7 @@ import { NO_REPLY_TEXT } from '@/api/outcome'
 import { list, noReply, refused } from '@/testing/fake-http'
 import { chooseFile, parts } from '@/testing/form'
 import { harnessAt, mountIn, type Harness } from '@/testing/mount'
+import { byRole } from '@/testing/roles'
 import PageAbout from './page-about.vue'
 import PageBlog from './page-blog.vue'
 import PageFaq from './page-faq.vue'
@@ -135,16 +136,16 @@ describe('saving a new record', () => {
 
 describe('saving an edit without touching a field sends back what was stored', () => {
   it.each([
-    ['FAQ', PageFaq, { setFaq: list([faq]) }, `/faq/?id=7&limit=10&page=1&sort=-time`, { question: 'Why?', answer: '<p>Because</p>', category: 'General', time: faq.time }],
-    ['terms', PageTerms, { setTerms: list([terms]) }, `/terms/?id=8&limit=10&page=1&sort=time`, { title: 'Use', content: '<p>Rules</p>', category: 'General', time: terms.time }],
-    ['staff', PageStaffs, { setStaffs: list([staff]) }, `/staffs/?id=9&limit=10&page=1&sort=time`,
+    ['FAQ: Why?', PageFaq, { setFaq: list([faq]) }, `/faq/?id=7&limit=10&page=1&sort=-time`, { question: 'Why?', answer: '<p>Because</p>', category: 'General', time: faq.time }],
+    ['terms: Use', PageTerms, { setTerms: list([terms]) }, `/terms/?id=8&limit=10&page=1&sort=time`, { title: 'Use', content: '<p>Rules</p>', category: 'General', time: terms.time }],
+    ['staff: Ann', PageStaffs, { setStaffs: list([staff]) }, `/staffs/?id=9&limit=10&page=1&sort=time`,
       [['name', 'Ann'], ['time', String(staff.time)], ['position', 'CEO'], ['quote', 'Hi'], ['image', 'ann.png']]],
-    ['blog', PageBlog, { setBlog: list([post]) }, `/blog/?id=10&limit=10&page=1&sort=time`,
+    ['blog post: Post', PageBlog, { setBlog: list([post]) }, `/blog/?id=10&limit=10&page=1&sort=time`,
       [['title', 'Post'], ['time', String(post.time)], ['category', 'Blog'], ['subtitle', 'Sub'], ['author', 'Bo'], ['blogType', 'Article'],
         ['banner', 'cover.png'], ['content', '<p>Text</p>']]],
-  ])('%s', async (_, page, lists, url, expected) => {
+  ])('%s', async (record, page, lists, url, expected) => {
     const wrapper = await open(page, lists)
-    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    await byRole(wrapper, 'button', `Edit ${record}`).trigger('click')
     const reload = url.replace(/id=\d+&/, '')
     shell.http.on(`POST ${url}`, saved).on(`GET ${reload}`, list([]))
     await submit(wrapper)
@@ -154,7 +155,7 @@ describe('saving an edit without touching a field sends back what was stored', (
 
   it('blog: the stored day shows in the date field, and another day replaces the stored time', async () => {
     const wrapper = await open(PageBlog, { setBlog: list([{ ...post, time: JUNE_5 + 3600e3 }]) })
-    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    await byRole(wrapper, 'button', 'Edit blog post: Post').trigger('click')
     const date = wrapper.find<HTMLInputElement>('input[type="date"]')
     expect(date.element.value).toBe('2024-06-05')
     await date.setValue('2024-06-07')
@@ -165,12 +166,12 @@ describe('saving an edit without touching a field sends back what was stored', (
 })
 
 it.each([
-  ['staff', PageStaffs, { setStaffs: list([staff]) }, 'POST /staffs/?id=9&limit=10&page=1&sort=time', 'GET /staffs/?limit=10&page=1&sort=time', 'ann.png'],
-  ['blog', PageBlog, { setBlog: list([post]) }, 'POST /blog/?id=10&limit=10&page=1&sort=time', 'GET /blog/?limit=10&page=1&sort=time', 'cover.png'],
-] as const)('%s: a picture chosen before the edit icon is not sent with that record', async (_, page, lists, write, reload, stored) => {
+  ['staff: Ann', PageStaffs, { setStaffs: list([staff]) }, 'POST /staffs/?id=9&limit=10&page=1&sort=time', 'GET /staffs/?limit=10&page=1&sort=time', 'ann.png'],
+  ['blog post: Post', PageBlog, { setBlog: list([post]) }, 'POST /blog/?id=10&limit=10&page=1&sort=time', 'GET /blog/?limit=10&page=1&sort=time', 'cover.png'],
+] as const)('%s: a picture chosen before the edit icon is not sent with that record', async (record, page, lists, write, reload, stored) => {
   const wrapper = await open(page, lists)
   await choose(wrapper, 0, photo())
-  await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+  await byRole(wrapper, 'button', `Edit ${record}`).trigger('click')
   shell.http.on(write, saved).on(reload, list([]))
   await submit(wrapper)
   expect(parts(shell.http.sent[0]!.body)).toContainEqual([expect.any(String), stored])
@@ -180,7 +181,7 @@ it.each([
 describe('the reply to a save', () => {
   it('a success reloads the list at its page and sort, empties the form and shows nothing', async () => {
     const wrapper = await open(PageFaq, { setFaq: list([faq]) })
-    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    await byRole(wrapper, 'button', 'Edit FAQ: Why?').trigger('click')
     shell.http.on('POST /faq/?id=7&limit=10&page=1&sort=-time', saved).on('GET /faq/?limit=10&page=1&sort=-time', list([faq]))
     await submit(wrapper)
     expect(shell.http.sent.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /faq/?id=7&limit=10&page=1&sort=-time', 'GET /faq/?limit=10&page=1&sort=-time'])
@@ -200,7 +201,7 @@ describe('the reply to a save', () => {
   ])('%s shows its message as an error and keeps what was typed and chosen', async (_, answer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const wrapper = await open(PageStaffs, { setStaffs: list([staff]) })
-    await wrapper.find('button[aria-label^="Edit"]').trigger('click')
+    await byRole(wrapper, 'button', 'Edit staff: Ann').trigger('click')
     await type(wrapper, 'input[placeholder="Enter Staff Name"]', 'Ann <script>alert(1)</script>')
     await choose(wrapper, 0, photo())
     shell.http.on('POST /staffs/?id=9&limit=10&page=1&sort=time', answer)
@@ -230,9 +231,18 @@ describe('the reply to a save', () => {
 })
 
 describe('tables', () => {
+  it('names every control of a row after its own record', async () => {
+    const wrapper = await open(PageFaq, { setFaq: list([faq, { ...faq, id: 70, question: 'How do I deposit?' }]) })
+    const names = wrapper.findAll('tbody tr').map((row) => row.findAll('button').map((b) => b.attributes('aria-label')))
+    expect(names).toEqual([
+      ['Select FAQ: Why?', 'Edit FAQ: Why?', 'Delete FAQ: Why?'],
+      ['Select FAQ: How do I deposit?', 'Edit FAQ: How do I deposit?', 'Delete FAQ: How do I deposit?'],
+    ])
+  })
+
   it('asks before deleting, with the id in the address and the selection as the item', async () => {
     const wrapper = await open(PageTerms, { setTerms: list([terms]) })
-    await wrapper.find('button[aria-label^="Delete"]').trigger('click')
+    await byRole(wrapper, 'button', 'Delete terms: Use').trigger('click')
     const admin = shell.store.state.admin
     expect([admin.modalMsg, admin.modalAction, admin.modalURL, admin.isModalWarning]).toEqual(['Are you sure you want to delete this terms?', 'delete', '/terms/?id=8', true])
   })

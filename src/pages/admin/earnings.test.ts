@@ -17,12 +17,15 @@ afterEach(() => {
 
 describe('earnings', () => {
   it('reads its date from the server time in seconds and its time of day from `time`', async () => {
-    const { cells } = await mountAdminPage(Earnings, {
+    const { cells, button } = await mountAdminPage(Earnings, {
       path: '/admin/earnings',
       script: (http) => http.on(PAGE(1), list([earning(1), earning(2, { serverTime: earning(1).serverTime + 86400 })], 2)),
     })
     expect(cells()[0]?.slice(0, 6)).toEqual(['1', 'sofia', 'Tether', '$1,234.568', '12.5', '3:05 PM05/06/2026'])
     expect(cells()[1]?.[5]).toBe('3:05 PM06/06/2026')
+    // Two payments to one member: their delete icons still read differently.
+    expect(button('Delete earning: sofia, $12.5, 05/06/2026').exists()).toBe(true)
+    expect(button('Delete earning: sofia, $12.5, 06/06/2026').exists()).toBe(true)
   })
 
   it('with 85 earnings pages by arrows only; page 3 numbers from 81 and has no forward arrow', async () => {
@@ -46,7 +49,7 @@ describe('earnings', () => {
     })
     await button('Next page').trigger('click')
     await settle()
-    await button('Delete earning of sofia').trigger('click')
+    await button('Delete earning: sofia, $12.5, 05/06/2026').trigger('click')
     expect(dialog()).toMatchObject({
       modalMsg: 'Are you sure you want to delete this Earning?', modalAction: 'update', modalURL: '/transactions/earnings/?limit=40', modalItem: 41,
     })

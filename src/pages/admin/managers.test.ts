@@ -49,9 +49,9 @@ describe('manager levels', () => {
   it('an edit updates with the id first and the copied values; delete asks with its own text', async () => {
     const { button, submit, http, posts, dialog } = await open([level(3, { instruction: 'Lead' })])
     emptyReload(http).on('POST /manager/?id=3&limit=10&page=1', { message: 'Manager level was updated successfully', error: false })
-    await button('Delete level 3').trigger('click')
+    await button('Delete manager level: 3').trigger('click')
     expect(dialog()).toMatchObject({ modalMsg: 'Are you sure you want to delete this management?', modalAction: 'delete', modalURL: '/manager/?id=3&limit=10&page=1' })
-    await button('Edit level 3').trigger('click')
+    await button('Edit manager level: 3').trigger('click')
     await submit()
     expect(posts()[0]?.body).toEqual({ level: 3, personal: 1000, referral: 5000, bonus: 250, instruction: 'Lead' })
   })

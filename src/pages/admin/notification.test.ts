@@ -45,10 +45,10 @@ describe('notifications', () => {
   })
 
   it('the bin asks for a tick first; after "Select All" it offers copies of every listed record', async () => {
-    const { button, dialog, http } = await open()
+    const { button, checkbox, dialog, http } = await open()
     await button('Delete selected').trigger('click')
     expect(dialog()).toMatchObject({ modalMsg: 'Please select at least one notification', isModalError: true, modalAction: '' })
-    await button('Select All').trigger('click')
+    await checkbox('Select All').trigger('click')
     await button('Delete selected').trigger('click')
     expect(dialog()).toMatchObject({
       modalMsg: 'Are you sure you want to delete these notifications?',
@@ -61,7 +61,7 @@ describe('notifications', () => {
 
   it('a row\'s delete icon asks with the list keys', async () => {
     const { button, dialog } = await open()
-    await button('Delete Note 2').trigger('click')
+    await button('Delete notification: Note 2, 3rd Mar, 2025').trigger('click')
     expect(dialog()).toMatchObject({ modalMsg: 'Are you sure you want to delete this notification?', modalAction: 'delete', modalURL: '/notifications/?id=2&limit=10&page=1&sort=-time' })
   })
 })

@@ -75,10 +75,10 @@ describe('banners table', () => {
 
   it('"Select All" ticks every row and copies the list into the selection; a second press clears both', async () => {
     const page = await open(fakeHttp(), [stored(1), stored(2), stored(3), stored(4)])
-    await page.button('Select All').trigger('click')
+    await page.checkbox('Select All').trigger('click')
     expect(page.rows().every((r) => r.find('.admin-sn img').exists())).toBe(true)
     expect(page.store.state.admin.selectedBanners.map((b) => b.id)).toEqual([1, 2, 3, 4])
-    await page.button('Select All').trigger('click')
+    await page.checkbox('Select All').trigger('click')
     expect(page.rows().some((r) => r.find('.admin-sn img').exists())).toBe(false)
     expect(page.store.state.admin.selectedBanners).toEqual([])
     page.wrapper.unmount()
@@ -86,7 +86,7 @@ describe('banners table', () => {
 
   it('asks before deleting one banner by its id', async () => {
     const page = await open(fakeHttp(), [stored(7)])
-    await page.rows()[0]!.get('[aria-label^="Delete"]').trigger('click')
+    await page.button('Delete banner: Title 7').trigger('click')
     expect(page.dialog()).toMatchObject({ shown: true, msg: 'Are you sure you want to delete this banner?', warning: true, action: 'delete', url: '/banners/?id=7' })
     expect(page.http.sent).toEqual([])
     page.wrapper.unmount()
@@ -115,14 +115,14 @@ describe('banner form', () => {
     ],
     [
       'an edit saved without touching a field',
-      async (page: Awaited<ReturnType<typeof open>>) => page.edit(1),
+      async (page: Awaited<ReturnType<typeof open>>) => page.edit('banner: Title 2'),
       '/banners/?id=2&limit=10&page=1&sort=time',
       [['bannerIntro', 'Intro 2'], ['time', String(stored(2).time)], ['bannerSubtitle', 'Sub 2'], ['bannerTitle', 'Title 2'], ['bannerImage', 'stored 2.png'], ['bannerCategory', 'Home']],
     ],
     [
       'an edit with a new picture',
       async (page: Awaited<ReturnType<typeof open>>) => {
-        await page.edit(0)
+        await page.edit('banner: Title 1')
         await page.choose(png('other.webp', 'image/webp'))
       },
       '/banners/?id=1&limit=10&page=1&sort=time',
@@ -172,7 +172,7 @@ describe('banner form', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const http = fakeHttp().on('POST /banners/?id=1&limit=10&page=1&sort=time', answer)
     const page = await open(http)
-    await page.edit(0)
+    await page.edit('banner: Title 1')
     const long = 'x'.repeat(256)
     await page.input('Title').setValue(long)
     await page.choose(png())

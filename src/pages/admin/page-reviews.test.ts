@@ -77,10 +77,10 @@ describe('reviews table', () => {
   it('"Select All" marks the three rows and copies them; a second press clears both; "Sort By Date" first asks for "-time"', async () => {
     const http = fakeHttp().on('GET /reviews/?limit=10&page=1&sort=-time', list([stored(3), stored(2), stored(1)]))
     const page = await open(http, [stored(1), stored(2), stored(3)])
-    await page.button('Select All').trigger('click')
+    await page.checkbox('Select All').trigger('click')
     expect(page.rows().filter((r) => r.find('.admin-sn img').exists())).toHaveLength(3)
     expect(page.store.state.admin.selectedReviews.map((r) => r.id)).toEqual([1, 2, 3])
-    await page.button('Select All').trigger('click')
+    await page.checkbox('Select All').trigger('click')
     expect(page.store.state.admin.selectedReviews).toEqual([])
     await page.button('Sort By Date').trigger('click')
     await settle()
@@ -119,14 +119,14 @@ describe('review form', () => {
     ],
     [
       'an edit saved without touching a field',
-      async (page: Page) => page.edit(1),
+      async (page: Page) => page.edit('review: Reviewer 2'),
       '/reviews/?id=2&limit=10&page=1&sort=time',
       [['username', 'Reviewer 2'], ['time', String(stored(2).time)], ['content', 'Text 2'], ['rating', '4'], ['profilePicture', 'face 2.png'], ['country', 'Norway']],
     ],
     [
       'an edit with a new day',
       async (page: Page) => {
-        await page.edit(0)
+        await page.edit('review: Reviewer 1')
         await page.field('Date').setValue('2024-06-05')
       },
       '/reviews/?id=1&limit=10&page=1&sort=time',

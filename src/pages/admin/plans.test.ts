@@ -56,7 +56,7 @@ describe('plans list', () => {
 
   it('the delete icon asks before deleting, with the page of that moment', async () => {
     const { button, dialog } = await open([plan(7)])
-    await button('Delete Plan 7').trigger('click')
+    await button('Delete plan: Plan 7').trigger('click')
     expect(dialog()).toMatchObject({
       modalMsg: 'Are you sure you want to delete this Plan?', isModalWarning: true, modalAction: 'delete', modalURL: '/plans/?id=7&limit=10&page=1',
     })
@@ -103,7 +103,7 @@ describe('plan form', () => {
   it('an edit fills the form from the row and updates with the id first and the typed text', async () => {
     const { button, field, wrapper, http, parts } = await open([plan(4, { planName: 'Gold', planPeriod: 'Weekly', planCycle: 604800 })])
     http.on('POST /plans/?id=4&limit=10&page=1', { message: 'Name taken', error: true })
-    await button('Edit Gold').trigger('click')
+    await button('Edit plan: Gold').trigger('click')
     expect((field('Plan Mimimum').element as HTMLInputElement).value).toBe('100')
     await field('Plan Percentage').setValue('2.75')
     await wrapper.find('form').trigger('submit')

@@ -63,7 +63,7 @@ describe('referral commissions', () => {
     const { button, dialog } = await open()
     await button('Next page').trigger('click')
     await settle()
-    await button('Delete commission of demo').trigger('click')
+    await button('Delete commission: demo, $37.5, 31st Jan, 2025').trigger('click')
     expect(dialog()).toMatchObject({
       modalMsg: 'Are you sure you want to delete this Referral?', modalAction: 'delete', modalURL: '/referrals/?id=11&limit=10&page=2&sort=-time', modalItem: '',
     })

@@ -9,6 +9,7 @@ import { fakeHttp, list, noReply, refused, settle, unscripted, type FakeHttp } f
 import { FILE_URL, harnessAt, mountIn } from '@/testing/mount'
 import Emails from './set-emails.vue'
 import { parts } from '@/testing/form'
+import { byRole } from '@/testing/roles'
 
 afterEach(() => {
   expect(unscripted()).toEqual([])
@@ -50,7 +51,7 @@ async function open(http: FakeHttp = fakeHttp(), records = [stored(1), stored(2)
     await wrapper.get('form').trigger('submit')
     await settle()
   }
-  const edit = (row: number) => rows()[row]!.get('.admin-tb-action-icon').trigger('click')
+  const edit = (name: string) => byRole(wrapper, 'button', `Edit email template: ${name}`).trigger('click')
   const dialog = () => {
     const a = harness.store.state.admin
     return { shown: a.showModal, msg: a.modalMsg, error: a.isModalError, success: a.isModalSuccess }
@@ -101,7 +102,7 @@ describe('e-mail templates', () => {
     const url = '/emails/?id=2&limit=10&page=1'
     const http = fakeHttp().on(`POST ${url}`, { message: 'Email template was updated successfully', error: false }).lists(ADMIN_SEQUENCE).on(OWN_PAGE, list([]))
     const page = await open(http)
-    await page.edit(1)
+    await page.edit('template-2')
     expect(TEXT_FIELDS.map((k) => page.field(k).element.value)).toEqual(['Title 2', '#111111', '#222222', 'Hello 2'])
     expect(page.editor().element.value).toBe('<p>Body 2</p>')
     await page.field('Greetings').setValue('Dear <b onmouseover="alert(1)">friend</b>')
@@ -128,7 +129,7 @@ describe('e-mail templates', () => {
     const url = '/emails/?id=1&limit=10&page=1'
     const http = fakeHttp().on(`POST ${url}`, { message: 'Saved', error: false }).lists(ADMIN_SEQUENCE).on(OWN_PAGE, list([]))
     const page = await open(http)
-    await page.edit(0)
+    await page.edit('template-1')
     await page.submit()
     const s = stored(1)
     expect(parts(http.sent[0]!.body)).toEqual([
@@ -146,7 +147,7 @@ describe('e-mail templates', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const http = fakeHttp().on('POST /emails/?id=1&limit=10&page=1', answer)
     const page = await open(http)
-    await page.edit(0)
+    await page.edit('template-1')
     await page.field('Title').setValue('Changed')
     await page.submit()
     expect(page.dialog()).toMatchObject({ shown: true, msg: text, error: true, success: false })

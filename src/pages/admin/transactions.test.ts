@@ -6,6 +6,7 @@ import { SELECTION_TYPES } from '@/store/selection'
 import { mountAdminPage } from '@/testing/admin-page'
 import { list, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { ADMIN_ADDRESSES } from '@/testing/sequences'
+import { formatNumberToDate } from '@/utils/format'
 import History from './history.vue'
 import Transactions from './transactions.vue'
 
@@ -21,6 +22,10 @@ const tx = (id: number, extra: Partial<Transaction> = {}): Transaction => ({
   planName: 'Silver',
   ...extra,
 })
+
+/** What the controls of the row of `tx(id)` call it. */
+const named = (id: number) => `transaction: member${id}, Deposit of $100, ${formatNumberToDate(tx(id).time)}`
+const approve = (id: number) => `Waiting, approve ${named(id)}`
 
 const PENDING = (page: number, sort = '-time') => `GET /transactions/?limit=10&page=${page}&sort=${sort}&status=0` as const
 
@@ -69,7 +74,7 @@ describe('pending transactions', () => {
     await button('Page 3').trigger('click')
     await flushPromises()
     expect(wrapper.find('tbody td').text()).toBe('21')
-    await wrapper.findAll('tbody tr')[1]!.find('button.waiting').trigger('click')
+    await button(approve(22)).trigger('click')
     expect(dialog()).toMatchObject({
       modalMsg: 'Are you sure you want to approve this transaction?',
       isModalWarning: true,
@@ -81,34 +86,33 @@ describe('pending transactions', () => {
 
   it('a transaction on its way to approval cannot be approved again before the list has reloaded', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const { button, wrapper, http } = await open([tx(5), tx(6)])
+    const { button, http } = await open([tx(5), tx(6)])
     const approval = http.hold('POST /transactions/approve/?id=5&limit=10&page=1')
     for (const url of ADMIN_ADDRESSES) http.on(`GET ${url}`, list(url.includes('status=0') ? [tx(5), tx(6)] : []))
-    const waiting = () => wrapper.findAll('button.waiting')
 
-    await waiting()[0]!.trigger('click')
+    await button(approve(5)).trigger('click')
     await button('Continue').trigger('click')
     await flushPromises()
-    expect(waiting()[0]!.attributes('disabled')).toBeDefined()
-    expect(waiting()[1]!.attributes('disabled')).toBeUndefined()
+    expect(button(approve(5)).attributes('disabled')).toBeDefined()
+    expect(button(approve(6)).attributes('disabled')).toBeUndefined()
 
     approval.release({ message: 'Transaction was approved successfully', error: false })
     await settle()
     // The reload came back (here still listing it): the button is free again.
-    expect(waiting()[0]!.attributes('disabled')).toBeUndefined()
+    expect(button(approve(5)).attributes('disabled')).toBeUndefined()
     expect(http.sent.filter((r) => r.method === 'POST')).toHaveLength(1)
   })
 
   it('a refused approval frees the row at once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const { button, wrapper, http, dialog } = await open([tx(5)])
+    const { button, http, dialog } = await open([tx(5)])
     http.on('POST /transactions/approve/?id=5&limit=10&page=1', refused(500, { message: 'Approval is closed', error: false }))
-    await wrapper.find('button.waiting').trigger('click')
+    await button(approve(5)).trigger('click')
     await button('Continue').trigger('click')
     await settle()
     expect(dialog()).toMatchObject({ modalMsg: 'Approval is closed', isModalError: true })
-    expect(wrapper.find('button.waiting').attributes('disabled')).toBeUndefined()
+    expect(button(approve(5)).attributes('disabled')).toBeUndefined()
   })
 
   it('after a reload of every list the page asks for its own page and order again', async () => {
@@ -155,20 +159,20 @@ describe('the bin of the pending and approved lists', () => {
     ['pending', Transactions, 'transaction-settings'],
     ['approved', History, 'history-settings'],
   ] as const)('%s: nothing ticked answers with the fixed message and sends nothing', async (_, page, type) => {
-    const { button, dialog, http, store, wrapper } = await open([tx(1), tx(2)], 2, undefined, page)
+    const { button, checkbox, dialog, http, store } = await open([tx(1), tx(2)], 2, undefined, page)
     await button('Delete selected').trigger('click')
     expect(dialog()).toMatchObject({ modalMsg: 'Please select at least one transaction', isModalError: true, isModalWarning: false, modalAction: '' })
     expect(http.sent).toHaveLength(1)
     // A tick lands in this list's own selection.
-    await wrapper.find('[aria-label="Select row 2"]').trigger('click')
+    await checkbox(`Select ${named(2)}`).trigger('click')
     expect((store.state.admin[SELECTION_TYPES[type].selection] as { id: number }[]).map((t) => t.id)).toEqual([2])
   })
 
   it('sends only the ticked rows on screen, with the address of that moment', async () => {
-    const { button, dialog, wrapper } = await open([tx(1), tx(2), tx(3)], 13, (http) =>
+    const { button, checkbox, dialog } = await open([tx(1), tx(2), tx(3)], 13, (http) =>
       http.on(PENDING(2), list([tx(11), tx(12)], 13)).on(PENDING(2, 'time'), list([tx(12), tx(11)], 13)),
     )
-    const tick = (n: number) => wrapper.find(`[aria-label="Select row ${n}"]`).trigger('click')
+    const tick = (id: number) => checkbox(`Select ${named(id)}`).trigger('click')
     await tick(1)
     // Ticked on page 1, then out of sight: not part of a delete on page 2.
     await button('Page 2').trigger('click')
@@ -186,12 +190,12 @@ describe('the bin of the pending and approved lists', () => {
   })
 
   it('"Select All" ticks every row; unticking one clears it, and it shows ticked only over a fully ticked page', async () => {
-    const { button, wrapper, store } = await open([tx(1), tx(2)], 12, (http) => http.on(PENDING(2), list([tx(11)], 12)))
-    const selectAll = () => button('Select All')
+    const { button, checkbox, wrapper, store } = await open([tx(1), tx(2)], 12, (http) => http.on(PENDING(2), list([tx(11)], 12)))
+    const selectAll = () => checkbox('Select All')
     await selectAll().trigger('click')
     expect(selectAll().attributes('aria-checked')).toBe('true')
     expect(wrapper.findAll('tbody [role=checkbox]').map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true'])
-    await wrapper.find('[aria-label="Select row 2"]').trigger('click')
+    await checkbox(`Select ${named(2)}`).trigger('click')
     expect(selectAll().attributes('aria-checked')).toBe('false')
     await selectAll().trigger('click')
     await button('Page 2').trigger('click')

@@ -69,15 +69,15 @@ describe('deposit currencies', () => {
       .on('POST /currency/?id=1&limit=10&page=1', { message: 'Currency was updated successfully', error: false })
       .on('POST /currency/?id=2&limit=10&page=1', { message: 'Currency was updated successfully', error: false })
       .on('GET /currency/?limit=10&page=1', list([coin(1, 'Bitcoin'), coin(2, 'Ether')]))
-    await button('Edit Bitcoin').trigger('click')
+    await button('Edit wallet: Bitcoin').trigger('click')
     await choose(new File(['<svg/>'], 'btc-new.svg'))
-    await button('Edit Ether').trigger('click')
+    await button('Edit wallet: Ether').trigger('click')
     expect((field('Name').element as HTMLInputElement).value).toBe('Ether')
     await submit()
     expect(Object.fromEntries(parts())).toMatchObject({ name: 'Ether', symbol: 'ETH', address: 'addr-2', image: '' })
 
     // Chosen for the row being edited, it travels as a file.
-    await button('Edit Bitcoin').trigger('click')
+    await button('Edit wallet: Bitcoin').trigger('click')
     await choose(new File(['<svg/>'], 'btc-new.svg'))
     await submit()
     expect(Object.fromEntries(parts())).toMatchObject({ name: 'Bitcoin', image: 'file:btc-new.svg' })

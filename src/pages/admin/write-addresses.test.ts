@@ -18,10 +18,13 @@ import Wallets from './wallets.vue'
 
 type Page = Awaited<ReturnType<typeof mountAdminPage>>
 
+// Midday: the same calendar day in every time zone the tests may run in.
+const NOON = Date.UTC(2026, 0, 15, 12)
+
 /** One record that fits every list's cells; id 12 stands on page 2. */
 const record = (id: number) => ({
   id, username: 'sofia', planName: 'Gold', name: 'Coin', address: 'addr', symbol: 'C', level: id, title: 'Note', content: 'Hi',
-  amount: 10, time: 1, serverTime: 1, transactionType: 'Deposit', walletName: 'Bitcoin', planPeriod: 'Daily', planCycle: 86400,
+  amount: 10, earning: 1, commission: 1, time: NOON, serverTime: NOON / 1000, transactionType: 'Deposit', walletName: 'Bitcoin', planPeriod: 'Daily', planCycle: 86400,
   planDuration: 7, planPercentage: 1, planMinimum: 1, planMaximum: 0, personal: 1, referral: 1, bonus: 1, instruction: '',
 })
 
@@ -62,13 +65,14 @@ async function onPageTwo(screen: Screen): Promise<Page> {
   return page
 }
 
-const tick = (p: Page) => p.wrapper.find('tbody [role=checkbox]').trigger('click')
+const TRANSACTION = 'transaction: sofia, Deposit of $10, 15/01/2026'
+const tick = (name: string) => (p: Page) => p.checkbox(`Select ${name}`).trigger('click')
 const press = (name: string) => (p: Page) => p.button(name).trigger('click')
 const sortThen = (name: string) => async (p: Page) => {
   p.http.on('GET /transactions/?limit=10&page=2&sort=time&status=0', list([record(12)], 50))
   await p.button('Sort By Date').trigger('click')
   await settle()
-  await tick(p)
+  await tick(TRANSACTION)(p)
   await p.button(name).trigger('click')
 }
 const save = (fill: (p: Page) => Promise<unknown>) => async (p: Page) => {
@@ -92,22 +96,22 @@ afterEach(() => {
 
 describe('write addresses from page 2', () => {
   it.each([
-    ['transactions', 'approve', press('Waiting'), 'update', '/transactions/approve/?id=12&limit=10&page=2'],
+    ['transactions', 'approve', press(`Waiting, approve ${TRANSACTION}`), 'update', '/transactions/approve/?id=12&limit=10&page=2'],
     ['transactions', 'delete the ticked, sorted', sortThen('Delete selected'), 'mass-delete', '/transactions/mass-delete/?limit=10&page=2&sort=time'],
-    ['history', 'delete the ticked', async (p: Page) => { await tick(p); await press('Delete selected')(p) }, 'mass-delete', '/transactions/mass-delete/?limit=10&page=2&sort=-time'],
-    ['plans', 'delete one', press('Delete Gold'), 'delete', '/plans/?id=12&limit=10&page=2'],
+    ['history', 'delete the ticked', async (p: Page) => { await tick(TRANSACTION)(p); await press('Delete selected')(p) }, 'mass-delete', '/transactions/mass-delete/?limit=10&page=2&sort=-time'],
+    ['plans', 'delete one', press('Delete plan: Gold'), 'delete', '/plans/?id=12&limit=10&page=2'],
     ['plans', 'create', save(planFields), 'POST', '/plans/?limit=10&page=2'],
-    ['plans', 'update', save(async (p) => { await press('Edit Gold')(p); await planFields(p) }), 'POST', '/plans/?id=12&limit=10&page=2'],
-    ['wallets', 'delete one', press('Delete Coin'), 'delete', '/currency/?id=12&limit=10&page=2'],
+    ['plans', 'update', save(async (p) => { await press('Edit plan: Gold')(p); await planFields(p) }), 'POST', '/plans/?id=12&limit=10&page=2'],
+    ['wallets', 'delete one', press('Delete wallet: Coin'), 'delete', '/currency/?id=12&limit=10&page=2'],
     ['wallets', 'create', save(walletFields), 'POST', '/currency/?limit=10&page=2'],
-    ['wallets', 'update', save(async (p) => press('Edit Coin')(p)), 'POST', '/currency/?id=12&limit=10&page=2'],
-    ['managers', 'delete one', press('Delete level 12'), 'delete', '/manager/?id=12&limit=10&page=2'],
+    ['wallets', 'update', save(async (p) => press('Edit wallet: Coin')(p)), 'POST', '/currency/?id=12&limit=10&page=2'],
+    ['managers', 'delete one', press('Delete manager level: 12'), 'delete', '/manager/?id=12&limit=10&page=2'],
     ['managers', 'create', save(nothing), 'POST', '/manager/?limit=10&page=2'],
-    ['managers', 'update', save(async (p) => press('Edit level 12')(p)), 'POST', '/manager/?id=12&limit=10&page=2'],
-    ['earnings', 'delete one (page size only)', press('Delete earning of sofia'), 'update', '/transactions/earnings/?limit=40'],
-    ['referrals', 'delete one', press('Delete commission of sofia'), 'delete', '/referrals/?id=12&limit=10&page=2&sort=-time'],
-    ['notifications', 'delete one', press('Delete Note'), 'delete', '/notifications/?id=12&limit=10&page=2&sort=-time'],
-    ['notifications', 'delete the ticked', async (p: Page) => { await tick(p); await press('Delete selected')(p) }, 'mass-delete', '/notifications/mass-delete/?limit=10&page=2&sort=-time'],
+    ['managers', 'update', save(async (p) => press('Edit manager level: 12')(p)), 'POST', '/manager/?id=12&limit=10&page=2'],
+    ['earnings', 'delete one (page size only)', press('Delete earning: sofia, $1, 15/01/2026'), 'update', '/transactions/earnings/?limit=40'],
+    ['referrals', 'delete one', press('Delete commission: sofia, $1, 15th Jan, 2026'), 'delete', '/referrals/?id=12&limit=10&page=2&sort=-time'],
+    ['notifications', 'delete one', press('Delete notification: Note, 15th Jan, 2026'), 'delete', '/notifications/?id=12&limit=10&page=2&sort=-time'],
+    ['notifications', 'delete the ticked', async (p: Page) => { await tick('notification: Note, 15th Jan, 2026')(p); await press('Delete selected')(p) }, 'mass-delete', '/notifications/mass-delete/?limit=10&page=2&sort=-time'],
   ] as const)('%s: %s', async (name, _, act, action, url) => {
     const page = await onPageTwo(SCREENS[name])
     if (action === 'POST') page.http.on(`POST ${url}`, { message: 'Refused', error: true })

@@ -6,6 +6,7 @@ import { settings } from '@/config/settings'
 import { fakeHttp, list, noReply, refused, type FakeHttp } from '@/testing/fake-http'
 import { company } from '@/testing/records'
 import { checkMemberPages, member, mountMember } from '@/testing/member'
+import { byRole } from '@/testing/roles'
 import { pageLoad } from '@/utils/page-load'
 import Home from './index.vue'
 
@@ -124,6 +125,11 @@ describe('member home', () => {
     ])
     expect(rows.map((row) => row.classes('alt'))).toEqual([true, false, true])
     expect(rows[0]!.find('td:last-child button').exists()).toBe(false)
+    // Each "Remove" says which transaction it takes away.
+    expect(rows.slice(1).map((row) => row.get('td:last-child button').attributes('aria-label'))).toEqual([
+      'Remove Top of $50 in Bitcoin, 2nd Jun, 2026',
+      'Remove Withdrawal of $10 in Bitcoin, 2nd Jun, 2026',
+    ])
     expect(rows[0]!.find('img').attributes('src')).toBe('http://backend.test/dod/api/uploads/btc%20coin.svg')
 
     // 25 records: numbers 1 to 3 with 1 marked and a forward arrow, none of which asks for anything.
@@ -161,13 +167,14 @@ describe('member home', () => {
 
   describe('"Remove"', () => {
     const row = tx(2, 'Top', 50)
+    const remove = (wrapper: Awaited<ReturnType<typeof home>>['wrapper']) => byRole(wrapper, 'button', 'Remove Top of $50 in Bitcoin, 2nd Jun, 2026')
 
     it('posts the row alone, reports the removal, reloads the history and then the whole page', async () => {
       const load = vi.spyOn(pageLoad, 'to').mockImplementation(() => undefined)
       const http = fakeHttp().on(PENDING, list([])).on(APPROVED, list([])).on(ACTIVE, list([]))
       http.on(REMOVE, { message: '1 transaction was deleted', error: false }).on(RELOAD, list([]))
       const { wrapper, store } = await home({ history: [row] }, http)
-      const button = wrapper.find('td button')
+      const button = remove(wrapper)
       await button.trigger('click')
       await button.trigger('click')
       await flushPromises()
@@ -188,7 +195,7 @@ describe('member home', () => {
       const load = vi.spyOn(pageLoad, 'to').mockImplementation(() => undefined)
       const http = fakeHttp().on(PENDING, list([])).on(APPROVED, list([])).on(ACTIVE, list([])).on(REMOVE, () => Promise.reject(failure))
       const { wrapper, store } = await home({ history: [row] }, http)
-      await wrapper.find('td button').trigger('click')
+      await remove(wrapper).trigger('click')
       await flushPromises()
 
       expect(store.state.dashboard.showModal).toBe(shown !== null)
@@ -196,7 +203,7 @@ describe('member home', () => {
       expect(load).not.toHaveBeenCalled()
       expect(wrapper.findAll('tbody tr')).toHaveLength(1)
       // The control is offered again.
-      expect(wrapper.find('td button').attributes('disabled')).toBeUndefined()
+      expect(remove(wrapper).attributes('disabled')).toBeUndefined()
     })
   })
 })

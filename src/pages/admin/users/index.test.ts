@@ -31,8 +31,8 @@ afterEach(() => {
 })
 
 const gets = (http: FakeHttp) => http.sent.filter((r) => r.method === 'GET').map((r) => `GET ${r.url}`)
-const tick = async (o: Opened, row: number) => {
-  await o.wrapper.findAll('tbody tr')[row]!.find('[role="checkbox"]').trigger('click')
+const tick = async (o: Opened, username: string) => {
+  await o.checkbox(`Select user: ${username}`).trigger('click')
 }
 async function chooseTemplate(o: Opened, title: string) {
   const drop = o.wrapper.find('.member-template')
@@ -108,9 +108,9 @@ describe('members list confirmations', () => {
   const rows = () => [member(7, { username: 'bob', suspended: true }), member(8, { username: 'ann' })]
 
   it.each([
-    ['Suspend bob', 'Are you sure you want to suspend bob?', 'update', '/users/update-user/?id=7&limit=20&page=2', { suspended: false }],
-    ['Suspend ann', 'Are you sure you want to suspend ann?', 'update', '/users/update-user/?id=8&limit=20&page=2', { suspended: true }],
-    ['Delete ann', 'Are you sure you want to delete this user?', 'delete', '/users/?id=8&limit=20&page=2', ''],
+    ['Suspend user: bob', 'Are you sure you want to suspend bob?', 'update', '/users/update-user/?id=7&limit=20&page=2', { suspended: false }],
+    ['Suspend user: ann', 'Are you sure you want to suspend ann?', 'update', '/users/update-user/?id=8&limit=20&page=2', { suspended: true }],
+    ['Delete user: ann', 'Are you sure you want to delete this user?', 'delete', '/users/?id=8&limit=20&page=2', ''],
   ])('%s asks "%s" with its address holding the page shown', async (name, msg, action, url, item) => {
     const o = await open(rows(), 30, (http) => http.on(LIST('sort=-dateCreated&limit=20&page=2'), list(rows(), 30)))
     await o.button('Page 2').trigger('click')
@@ -129,8 +129,8 @@ describe('members list confirmations', () => {
     await o.button('Send email to selected').trigger('click')
     expect(o.dialog()).toMatchObject({ modalMsg: 'Please select at least one user', isModalError: true })
 
-    await o.button('Select All').trigger('click')
-    await tick(o, 0)
+    await o.checkbox('Select All').trigger('click')
+    await tick(o, 'bob')
     // A member ticked elsewhere but not on this page is never sent.
     o.store.state.admin.selectedUsers.push({ ...member(99), checked: true })
     await o.button('Send email to selected').trigger('click')
@@ -149,7 +149,7 @@ describe('members list confirmations', () => {
 
   it('with members ticked and no template chosen, asks for a template', async () => {
     const o = await open(rows())
-    await tick(o, 1)
+    await tick(o, 'ann')
     await o.button('Send email to selected').trigger('click')
     expect(o.dialog()).toMatchObject({ modalMsg: 'Please select at least one email', isModalError: true })
   })
@@ -162,7 +162,7 @@ describe('members list confirmations', () => {
     })
     await o.button('Page 2').trigger('click')
     await flushPromises()
-    await o.button('Suspend ann').trigger('click')
+    await o.button('Suspend user: ann').trigger('click')
     await o.button('Continue').trigger('click')
     await flushPromises()
     const after = gets(o.http).slice(3)
@@ -179,7 +179,7 @@ describe('members list confirmations', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const o = await open(rows(), 2, (http) => http.on('DELETE /users/?id=7&limit=20&page=1', answer))
-    await o.button('Delete bob').trigger('click')
+    await o.button('Delete user: bob').trigger('click')
     await o.button('Continue').trigger('click')
     await flushPromises()
     expect(o.dialog()).toMatchObject({ showModal: true, modalMsg: message, isModalError: true, isModalWarning: false })
