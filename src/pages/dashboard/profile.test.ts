@@ -80,7 +80,7 @@ describe('profile page', () => {
     await passwordButton(page).trigger('click')
     await flushPromises()
     expect(passwordButton(page).text()).toBe('Processing...')
-    expect(passwordButton(page).attributes('disabled')).toBeDefined()
+    expect(passwordButton(page).attributes('aria-disabled')).toBe('true')
     await passwordButton(page).trigger('click')
 
     vi.useFakeTimers()
