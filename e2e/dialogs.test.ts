@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   ADMIN,
+  adminAt,
   appMounted,
   BASE,
   commit,
@@ -194,6 +195,96 @@ describe('member dialog', () => {
     // Give a wrong move away from a page that should stay the time to happen.
     if (end === path) await page.waitForTimeout(300)
     expect(page.url()).toBe(`${BASE}${end}`)
+    expect(withoutOutside(problems)).toEqual([])
+    await context.close()
+  })
+})
+
+/** What has the keyboard's focus: its name as a screen reader reads it, and whether it is inside the open dialog. */
+async function focused(page: Page): Promise<{ name: string; inDialog: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    const name = el?.getAttribute('aria-label') ?? el?.innerText.trim() ?? ''
+    return { name: el?.getAttribute('role') === 'dialog' ? 'the dialog' : name, inDialog: Boolean(el?.closest('[role="dialog"]')) }
+  })
+}
+
+/** Presses each key in turn and notes what has focus after each. */
+async function walk(page: Page, keys: string[]): Promise<string[]> {
+  const seen: string[] = []
+  for (const key of keys) {
+    await page.keyboard.press(key)
+    seen.push((await focused(page)).name)
+  }
+  return seen
+}
+
+describe('dialogs on the keyboard', () => {
+  it('a confirmation takes focus when it first opens, keeps Tab inside, closes on Escape and gives focus back', async () => {
+    const { page, calls, problems } = await adminAt(site.browser, '/admin/page-faq')
+    const [entry] = await storeState<{ question: string }[]>(page, 'admin.faq')
+    const opener = `Delete FAQ: ${entry!.question}`
+    const remove = page.getByRole('button', { name: opener, exact: true })
+    await remove.focus()
+    await page.keyboard.press('Enter')
+    await dialog(page).waitFor()
+    // The dialog's code arrives with this first opening, and focus lands in it all the same.
+    await expect.poll(() => focused(page)).toEqual({ name: 'the dialog', inDialog: true })
+    expect(await walk(page, ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'])).toEqual(['Cancel', 'Continue', 'Cancel', 'Continue', 'Cancel', 'Continue'])
+
+    await page.keyboard.press('Escape')
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(await focused(page)).toEqual({ name: opener, inDialog: false })
+    // Opened again by the keyboard, it still knows where to go back to.
+    await page.keyboard.press('Enter')
+    await dialog(page).waitFor()
+    await expect.poll(() => focused(page)).toEqual({ name: 'the dialog', inDialog: true })
+    await page.keyboard.press('Escape')
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(await focused(page)).toEqual({ name: opener, inDialog: false })
+
+    await settle(page, calls)
+    expect(calls).toEqual([])
+    expect(withoutOutside(problems)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a refusal of a save gives focus back to "Submit", which stayed in place while the save was out', async () => {
+    const { page, problems } = await adminAt(site.browser, '/admin/managers')
+    await page.route('**/dod/api/manager/**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ message: 'This level exists already', error: true }) })
+        : route.continue(),
+    )
+    await page.getByRole('button', { name: 'Submit' }).focus()
+    await page.keyboard.press('Enter')
+    await dialog(page).getByText('This level exists already').waitFor()
+    await expect.poll(() => focused(page)).toEqual({ name: 'the dialog', inDialog: true })
+    await page.keyboard.press('Escape')
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(await focused(page)).toEqual({ name: 'Submit', inDialog: false })
+    expect(withoutOutside(problems).filter((p) => !p.includes('409'))).toEqual([])
+    await page.context().close()
+  })
+
+  it('a member\'s message takes focus, keeps Tab on its one button, and Escape gives focus back to what opened it', async () => {
+    const context = await isolatedContext(site.browser)
+    const page = await context.newPage()
+    const problems = watchConsole(page)
+    await signIn(page, MEMBER, '/dashboard')
+    await navigate(page, '/dashboard/deposit')
+    const open = page.getByRole('button', { name: 'Make Deposit' })
+    await open.focus()
+    await page.keyboard.press('Enter')
+    const memberDialog = page.getByRole('dialog')
+    await memberDialog.waitFor()
+    await expect.poll(() => focused(page)).toEqual({ name: 'the dialog', inDialog: true })
+    expect(await walk(page, ['Tab', 'Tab', 'Shift+Tab'])).toEqual(['Cancel', 'Cancel', 'Cancel'])
+
+    await page.keyboard.press('Escape')
+    await memberDialog.waitFor({ state: 'detached' })
+    expect(await focused(page)).toEqual({ name: 'Make Deposit', inDialog: false })
+    expect(page.url()).toBe(`${BASE}/dashboard/deposit`)
     expect(withoutOutside(problems)).toEqual([])
     await context.close()
   })

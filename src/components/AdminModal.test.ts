@@ -146,4 +146,17 @@ describe('AdminModal without a request', () => {
     expect(shown(wrapper)).toBe(false)
     expect(shell.http.sent).toEqual([])
   })
+
+  it('Escape closes a confirmation as "Cancel" does, sending nothing; closed, it hears no more keys', async () => {
+    const wrapper = await open({})
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+    escape()
+    await wrapper.vm.$nextTick()
+    expect(shown(wrapper)).toBe(false)
+    const hides = vi.spyOn(shell.store, 'commit')
+    escape()
+    expect(hides).not.toHaveBeenCalled()
+    expect(shell.http.sent).toEqual([])
+  })
 })

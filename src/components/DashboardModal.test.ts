@@ -30,11 +30,14 @@ describe('DashboardModal', () => {
   it.each([
     ['Cancel', '/dashboard/confirm-deposit', '/dashboard'],
     ['backdrop', '/dashboard/confirm-deposit', '/dashboard'],
+    ['Escape', '/dashboard/confirm-deposit', '/dashboard'],
     ['Cancel', '/dashboard/withdraw', '/dashboard/withdraw'],
     ['backdrop', '/dashboard/withdraw', '/dashboard/withdraw'],
+    ['Escape', '/dashboard/withdraw', '/dashboard/withdraw'],
   ])('closing by %s on %s ends on %s', async (how, path, end) => {
     const wrapper = await openAt(path)
-    await wrapper.find(how === 'Cancel' ? 'button' : '.dash-overlay').trigger('click')
+    if (how === 'Escape') document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    else await wrapper.find(how === 'Cancel' ? 'button' : '.dash-overlay').trigger('click')
     await settle()
 
     expect(shell.store.state.dashboard.showModal).toBe(false)
