@@ -57,6 +57,29 @@ describe('rich-text editor', () => {
     await context.close()
   })
 
+  it('starts without a warning, and a video it embeds gets a toolbar of its own', async () => {
+    const context = await isolatedContext(site.browser)
+    const page = await context.newPage()
+    const logged: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'warning' || msg.type() === 'error') logged.push(`${msg.type()}: ${msg.text()}`)
+    })
+    await signIn(page, ADMIN, '/admin')
+    await navigate(page, '/admin/page-faq')
+    await editorReady(page)
+    await editable(page).click()
+    await page.getByRole('button', { name: 'Insert media' }).first().click()
+    await page.getByRole('textbox', { name: 'Media URL' }).fill('https://www.youtube.com/watch?v=M7lc1UVf-VE')
+    await page.keyboard.press('Enter')
+    // The new video is selected: its toolbar shows, with the media button to change the address.
+    const toolbar = page.getByRole('toolbar', { name: 'Media toolbar' })
+    await toolbar.waitFor()
+    expect(await toolbar.getByRole('button', { name: 'Insert media' }).isVisible()).toBe(true)
+    // The preview's outside address is refused by the test browser; nothing else reaches the console.
+    expect(withoutOutside(logged)).toEqual([])
+    await context.close()
+  })
+
   it('is fetched only by the screens that place it', async () => {
     const context = await isolatedContext(site.browser)
     const page = await context.newPage()
@@ -102,7 +125,7 @@ describe('content pages', () => {
     const created = JSON.parse(writes(calls)[0]!.body!) as Record<string, unknown>
     expect(created).toMatchObject({ question: 'Is this saved end to end?', answer: '<p>Yes, every word.</p>', category: 'E2E' })
 
-    await row.getByRole('button', { name: 'Edit faq' }).click()
+    await page.getByRole('button', { name: 'Edit FAQ: Is this saved end to end?', exact: true }).click()
     await expect.poll(() => page.getByPlaceholder('Enter Question', { exact: true }).inputValue()).toBe('Is this saved end to end?')
     await expect.poll(() => editable(page).innerText()).toContain('Yes, every word.')
     calls.length = 0
@@ -113,7 +136,7 @@ describe('content pages', () => {
     expect(update.path).toMatch(/^\/faq\/\?id=\d+&limit=10&page=1&sort=-time$/)
     expect(JSON.parse(update.body!)).toEqual(created)
 
-    await row.getByRole('button', { name: 'Delete faq' }).click()
+    await page.getByRole('button', { name: 'Delete FAQ: Is this saved end to end?', exact: true }).click()
     const dialog = page.getByRole('dialog', { name: 'Operation Feedback' })
     await expect.poll(() => dialog.innerText()).toContain('Are you sure you want to delete this faq?')
     await dialog.getByRole('button', { name: 'Continue' }).click()
@@ -203,13 +226,13 @@ describe('markup saved in content fields', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await page.locator('tbody tr').first().getByRole('button', { name: 'Edit faq' }).click()
+    await page.locator('tbody tr').first().getByRole('button', { name: /^Edit FAQ: / }).click()
     await editorReady(page)
     for (const path of ['/admin/page-terms', '/admin/page-staffs', '/admin/page-blog']) {
       await navigate(page, path)
       await page.waitForLoadState('networkidle')
     }
-    await page.locator('tbody tr', { hasText: 'Unsafe' }).first().getByRole('button', { name: 'Edit blog' }).click()
+    await page.getByRole('button', { name: /^Edit blog post: Unsafe \d+$/ }).first().click()
     await expect.poll(() => editable(page).innerText()).toContain('Body')
     await page.goto(`${BASE}/blog`)
     await page.getByText(/^Unsafe \d+/).first().click()

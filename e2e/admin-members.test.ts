@@ -180,7 +180,7 @@ describe('members list', () => {
 
     // The same control reinstates a suspended member.
     expect(await row(page, 'tomas').getByRole('link').getAttribute('class')).toContain('suspended')
-    await page.getByRole('button', { name: 'Suspend tomas' }).click()
+    await page.getByRole('button', { name: 'Suspend user: tomas', exact: true }).click()
     await confirm(page, calls, 'Are you sure you want to suspend tomas?')
     expect(writes(calls)).toEqual([expect.objectContaining({ method: 'POST', path: '/users/update-user/?id=8001&limit=20&page=1', body: '{"suspended":false}' })])
     expect(requests(calls, 1).slice(0, ADMIN_SEQUENCE.length)).toEqual(ADMIN_SEQUENCE)
@@ -189,7 +189,7 @@ describe('members list', () => {
     expect(await page.locator('tbody tr').count()).toBe(20)
     expect(await row(page, 'tomas').getByRole('link').getAttribute('class')).not.toContain('suspended')
 
-    await page.getByRole('button', { name: 'Delete maya' }).click()
+    await page.getByRole('button', { name: 'Delete user: maya', exact: true }).click()
     await confirm(page, calls, 'Are you sure you want to delete this user?')
     expect(writes(calls)).toEqual([expect.objectContaining({ method: 'DELETE', path: '/users/?id=8015&limit=20&page=1', body: null })])
     expect(await page.locator('.pager').innerText()).toContain('Total: 22')
@@ -198,8 +198,8 @@ describe('members list', () => {
     await page.getByRole('button', { name: 'Delete selected' }).click()
     await dialog(page).getByText('Please select at least one user').waitFor()
     await closeDialog(page)
-    await row(page, 'david').getByRole('checkbox').click()
-    await row(page, 'elena').getByRole('checkbox').click()
+    await page.getByRole('checkbox', { name: 'Select user: david', exact: true }).click()
+    await page.getByRole('checkbox', { name: 'Select user: elena', exact: true }).click()
     await page.getByRole('button', { name: 'Delete selected' }).click()
     await confirm(page, calls, 'Are you sure you want to delete the selected users?')
     const [mass] = writes(calls)
@@ -208,7 +208,7 @@ describe('members list', () => {
     expect(await page.locator('.pager').innerText()).toContain('Total: 20')
     expect(await names(page)).not.toContain('david')
 
-    await row(page, 'grace').getByRole('checkbox').click()
+    await page.getByRole('checkbox', { name: 'Select user: grace', exact: true }).click()
     await page.getByRole('button', { name: 'Send email to selected' }).click()
     await dialog(page).getByText('Please select at least one email').waitFor()
     await closeDialog(page)
@@ -224,7 +224,7 @@ describe('members list', () => {
     // A refusal comes back in the dialog and changes nothing.
     await page.getByRole('button', { name: 'Sort By Date' }).click()
     await settle(page, calls)
-    await page.getByRole('button', { name: 'Delete admin' }).click()
+    await page.getByRole('button', { name: 'Delete user: admin', exact: true }).click()
     await confirm(page, calls, 'Are you sure you want to delete this user?')
     await dialog(page).getByText('An administrator account cannot be deleted').waitFor()
     expect(requests(calls, 1)).toEqual([])

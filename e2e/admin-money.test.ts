@@ -75,11 +75,13 @@ describe('the road of a deposit', () => {
       await held
       await route.continue()
     })
-    await first.getByRole('button', { name: 'Waiting' }).click()
+    // Named after its row: the member, the kind and the amount.
+    const waiting = page.getByRole('button', { name: /^Waiting, approve transaction: demo, Deposit of \$777, \d\d\/\d\d\/\d{4}$/ })
+    await waiting.click()
     await answer(page, 'Are you sure you want to approve this transaction?', 'Continue')
     await dialog(page).waitFor({ state: 'hidden' })
-    expect(await first.getByRole('button', { name: 'Waiting' }).isDisabled()).toBe(true)
-    await first.getByRole('button', { name: 'Waiting' }).click({ force: true })
+    expect(await waiting.isDisabled()).toBe(true)
+    await waiting.click({ force: true })
     expect(await dialog(page).isVisible()).toBe(false)
     release()
     await settle(page, calls)
@@ -101,14 +103,14 @@ describe('the road of a deposit', () => {
   ])('an approval answered with %s shows its refusal, and the row can be tried again', async (_, reply, text) => {
     const { page } = await adminAt('/admin/transactions')
     await page.route('**/dod/api/transactions/approve/**', (route) => (reply ? route.fulfill(reply) : route.abort()))
-    const first = page.locator('tbody tr').first()
-    await first.getByRole('button', { name: 'Waiting' }).click()
+    const waiting = page.locator('tbody tr').first().getByRole('button', { name: /^Waiting, approve transaction: / })
+    await waiting.click()
     await answer(page, 'Are you sure you want to approve this transaction?', 'Continue')
     await dialog(page).getByText(text).waitFor()
     expect(await dialog(page).getByRole('img', { name: 'Error' }).isVisible()).toBe(true)
     expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['Cancel'])
     await dialog(page).getByRole('button', { name: 'Cancel' }).click()
-    expect(await first.getByRole('button', { name: 'Waiting' }).isEnabled()).toBe(true)
+    expect(await waiting.isEnabled()).toBe(true)
   })
 })
 
@@ -120,8 +122,9 @@ describe('mass delete', () => {
     expect(posts(calls, '/transactions/mass-delete/')).toEqual([])
 
     const before = await storeState<Tx[]>(page, 'admin.history')
-    await page.getByRole('checkbox', { name: 'Select row 1', exact: true }).click()
-    await page.getByRole('checkbox', { name: 'Select row 3', exact: true }).click()
+    const tick = (row: number) => page.locator('tbody tr').nth(row).getByRole('checkbox', { name: /^Select transaction: \w+, \w+ of \$/ })
+    await tick(0).click()
+    await tick(2).click()
     await page.getByRole('button', { name: 'Delete selected' }).click()
     await answer(page, 'Are you sure you want to delete these transactions?', 'Continue')
     await settle(page, calls)
@@ -146,7 +149,7 @@ describe('mass delete', () => {
     expect(calls.at(-1)?.path).toBe('/transactions/?limit=10&page=2&sort=time&status=0')
 
     // An approval reloads every list; the page then shows its own page and order again.
-    await page.locator('tbody tr').first().getByRole('button', { name: 'Waiting' }).click()
+    await page.locator('tbody tr').first().getByRole('button', { name: /^Waiting, approve transaction: / }).click()
     await answer(page, 'Are you sure you want to approve this transaction?', 'Continue')
     await settle(page, calls)
     expect(calls.at(-1)?.path).toBe('/transactions/?limit=10&page=2&sort=time&status=0')
@@ -181,7 +184,7 @@ describe('plans', () => {
     expect(await page.getByLabel('Plan Name').inputValue()).toBe('')
     expect(await page.getByLabel('Plan Duration (in days)').inputValue()).toBe('0')
 
-    await row(page, 'Diamond').getByRole('button', { name: 'Edit Diamond' }).click()
+    await row(page, 'Diamond').getByRole('button', { name: 'Edit plan: Diamond', exact: true }).click()
     expect(await page.getByLabel('Plan Mimimum').inputValue()).toBe('250')
     await page.getByLabel('Plan Name').fill('Diamond Plus')
     await page.getByRole('button', { name: 'Submit' }).click()
@@ -191,7 +194,7 @@ describe('plans', () => {
     const id = plans.find((p) => p.planName === 'Diamond Plus')?.id
     expect(posts(calls, '/plans/').map((c) => c.path)).toContain(`/plans/?id=${id}&limit=10&page=1`)
 
-    await row(page, 'Diamond Plus').getByRole('button', { name: 'Delete Diamond Plus' }).click()
+    await row(page, 'Diamond Plus').getByRole('button', { name: 'Delete plan: Diamond Plus', exact: true }).click()
     await answer(page, 'Are you sure you want to delete this Plan?', 'Continue')
     await settle(page, calls)
     expect(calls.some((c) => c.method === 'DELETE' && c.path === `/plans/?id=${id}&limit=10&page=1`)).toBe(true)

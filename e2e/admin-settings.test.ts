@@ -242,7 +242,7 @@ describe('e-mail templates', () => {
     expect(await row.locator('[data-safe-html]').innerHTML()).not.toMatch(/onerror|script/)
     expect(await pictureDrew(page, 'tbody tr >> nth=0 >> img.admin-thumb')).toBe(true)
 
-    await row.getByRole('button', { name: 'Edit welcome' }).click()
+    await page.getByRole('button', { name: 'Edit email template: welcome', exact: true }).click()
     expect(await page.getByLabel('Greetings').inputValue()).toBe('Hello')
     await page.getByLabel('Greetings').fill(`Dear ${HOSTILE}friend`)
     await page.getByLabel('Title').fill('Welcome aboard')

@@ -30,14 +30,14 @@ describe('the loop of a deposit', () => {
     await member.waitForURL(`${BASE}/dashboard`)
     await settle(member, memberCalls)
     // Waiting: the member may still remove it.
-    expect(await homeRow(member).first().getByRole('button', { name: 'Remove' }).count()).toBe(1)
+    expect(await homeRow(member).first().getByRole('button', { name: /^Remove Deposit of \$173 in Bitcoin, / }).count()).toBe(1)
 
     // The administrator approves it from the pending list.
     const { page: admin, calls, problems } = await adminAt(site.browser, '/admin/transactions')
     const pending = admin.locator('tbody tr', { hasText: '$173' })
     expect(await pending.count()).toBe(1)
     expect(await pending.innerText()).toContain(MEMBER.username)
-    await pending.getByRole('button', { name: 'Waiting' }).click()
+    await admin.getByRole('button', { name: new RegExp(`^Waiting, approve transaction: ${MEMBER.username}, Deposit of \\$173, `) }).click()
     await dialog(admin).getByText('Are you sure you want to approve this transaction?').waitFor()
     await dialog(admin).getByRole('button', { name: 'Continue' }).click()
     await settle(admin, calls)
@@ -54,7 +54,7 @@ describe('the loop of a deposit', () => {
     await row.waitFor()
     expect(await row.innerText()).toContain('Deposit')
     expect(await row.locator('.home-approved').innerText()).toBe('Approved')
-    expect(await row.getByRole('button', { name: 'Remove' }).count()).toBe(0)
+    expect(await row.getByRole('button', { name: /^Remove / }).count()).toBe(0)
     expect(withoutOutside(memberProblems)).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
   })

@@ -113,7 +113,7 @@ describe('the road of one deposit', () => {
     await expect
       .poll(() => newest.locator('td').evaluateAll((tds) => tds.map((td) => (td as HTMLElement).innerText.trim())))
       .toEqual(['1', 'Deposit', 'Bitcoin', '$150', expect.any(String), 'Remove'])
-    expect(await newest.getByRole('button', { name: 'Remove' }).isEnabled()).toBe(true)
+    expect(await newest.getByRole('button', { name: /^Remove Deposit of \$150 in Bitcoin, / }).isEnabled()).toBe(true)
     // No outside service ever saw the address.
     expect(outside.filter((url) => decodeURIComponent(url).includes(BITCOIN_ADDRESS))).toEqual([])
     expect(withoutOutside(problems)).toEqual([])

@@ -98,12 +98,14 @@ describe('member pages against the demo data', () => {
     const read = await backend()
     const pending = (await read<Listed<{ id: number; transactionType: string; amount: number }>>('/transactions/?limit=200&page=1&username=demo&status=0')).data
     const { page, calls } = await memberOn('/dashboard')
-    const row = rows(page).filter({ has: page.getByRole('button', { name: 'Remove' }) }).first()
+    // Each "Remove" names its transaction: the kind, the amount, the currency and the day.
+    const remove = { name: /^Remove (Deposit|Top|Withdrawal) of \$[\d,.]+ in \w+, \d+\w\w \w{3}, \d{4}$/ }
+    const row = rows(page).filter({ has: page.getByRole('button', remove) }).first()
     const label = await row.locator('td').nth(1).innerText()
     const before = await rows(page).count()
 
     const reloaded = page.waitForEvent('load')
-    await row.getByRole('button', { name: 'Remove' }).click()
+    await row.getByRole('button', remove).click()
     await reloaded
     await page.waitForURL(`${BASE}/dashboard`)
     await settle(page, calls)
