@@ -7,26 +7,23 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
  * container, and the wrap itself never scrolls up or down.
  */
 export function useStickyHead(wrap: Readonly<Ref<HTMLElement | null>>): void {
-  let bar = 0
   function place(): void {
     const head = wrap.value?.querySelector('thead')
-    if (!wrap.value || !head) return
-    const box = wrap.value.getBoundingClientRect()
+    const table = head?.parentElement
+    if (!head || !table) return
+    // Where the bar ends, read each time: its height follows the layout's stylesheet, which may come after the table.
+    const bar = Math.max(document.querySelector('.admin-top-bar')?.getBoundingClientRect().bottom ?? 0, 0)
+    const box = table.getBoundingClientRect()
     const shift = Math.min(Math.max(bar - box.top, 0), box.height - head.offsetHeight)
     head.style.transform = shift > 0 ? `translateY(${shift}px)` : ''
   }
-  function measure(): void {
-    // The bar's height is a custom property of the layout; 0 where it is not set.
-    bar = wrap.value ? parseFloat(getComputedStyle(wrap.value).getPropertyValue('--bar-h')) || 0 : 0
-    place()
-  }
   onMounted(() => {
     addEventListener('scroll', place, { passive: true })
-    addEventListener('resize', measure)
-    measure()
+    addEventListener('resize', place)
+    place()
   })
   onBeforeUnmount(() => {
     removeEventListener('scroll', place)
-    removeEventListener('resize', measure)
+    removeEventListener('resize', place)
   })
 }
