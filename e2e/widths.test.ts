@@ -95,7 +95,10 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
     await styled(page, '/css/admin.css')
     const wrap = page.getByRole('region', { name: 'Users' })
     const rows = wrap.locator('tbody tr')
-    await expect.poll(() => rows.count()).toBe(10)
+    // The screen's own page of 20 is the last to arrive, after the area's first page of 10.
+    const total = Number((await page.getByText(/^Total: \d+$/).innerText()).slice(7))
+    await expect.poll(() => rows.count()).toBe(Math.min(total, 20))
+    expect(total).toBeGreaterThanOrEqual(10)
     const heading = await box(page.getByRole('heading', { name: 'Users', level: 1 }))
     expect(heading.y + heading.height).toBeLessThanOrEqual(heightAt(width))
     expect((await box(wrap.locator('thead'))).y).toBeLessThan(heightAt(width) - 40)
