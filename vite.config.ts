@@ -140,7 +140,7 @@ function chunkModules(): Plugin {
  * other area imports are grouped, so no page fetches another area's code.
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
-  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
+  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import { loadEnv } from 'vite'
-import { localSiteOf, portOf } from '../src/config/settings'
+import { LOCAL_HOST, LOCAL_PORT, localSiteOf, portOf } from '../src/config/settings'
 import { api } from './api/index'
 import { loadState, type State } from './api/state'
 import { staticSite } from './static'
@@ -27,13 +27,13 @@ export interface RunningServer {
 }
 
 /** Starts the static site and the backend double on one port. */
-export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', seedFile, quiet = false }: ServerOptions): Promise<RunningServer> {
+export async function startServer({ port, host = LOCAL_HOST, siteDir = 'dist', seedFile, quiet = false }: ServerOptions): Promise<RunningServer> {
   const passwords = {
     member: process.env.DEMO_MEMBER_PASSWORD || 'demo1234',
     admin: process.env.DEMO_ADMIN_PASSWORD || 'admin1234',
   }
-  // The site's own address (reset links) is worked out as the generation step does, from the port.
-  const siteUrl = (process.env.SITE_URL?.trim() || localSiteOf({ PORT: port ? String(port) : undefined, HOST: process.env.HOST })).replace(/\/+$/, '')
+  // The site's own address (reset links, the company domain) is worked out as the generation step does.
+  const siteUrl = (process.env.SITE_URL?.trim() || localSiteOf({ PORT: port ? String(port) : undefined, HOST: host })).replace(/\/+$/, '')
   const state = await loadState(seedFile ?? join(here, 'seed.json'), passwords, siteUrl)
   const log = quiet ? () => {} : (line: string) => console.log(line)
 
@@ -53,7 +53,8 @@ export async function startServer({ port, host = '127.0.0.1', siteDir = 'dist', 
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`
+  // The address the generated site names as its own, so that it is the one opened.
+  const url = localSiteOf({ PORT: String(actualPort), HOST: host })
   log(`Revoruza is running at ${url} (backend double at ${url}${API_PREFIX})`)
   log(`Demo member: demo / ${passwords.member}`)
   log(`Demo administrator: admin / ${passwords.admin}`)
@@ -73,12 +74,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const env = { ...loadEnv('production', process.cwd(), ''), ...process.env }
   let port: number
   try {
-    port = portOf(env.PORT || '3000')
+    port = portOf(env.PORT || String(LOCAL_PORT))
   } catch (err) {
     console.error(err instanceof Error ? err.message : err)
     process.exit(1)
   }
-  const server = await startServer({ port, host: env.HOST || '127.0.0.1', siteDir: env.SITE_DIR || 'dist' })
+  const server = await startServer({ port, host: env.HOST || LOCAL_HOST, siteDir: env.SITE_DIR || 'dist' })
   const stop = () => void server.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -52,7 +52,7 @@ describe('public lists', () => {
 
   it('fills the company domain from the site address setting', async () => {
     const reply = await double.call('GET', '/company')
-    expect(reply.body.data[0]).toMatchObject({ companyName: 'Revoruza', companyDomain: process.env.SITE_URL || 'http://localhost:3000' })
+    expect(reply.body.data[0]).toMatchObject({ companyName: 'Revoruza', companyDomain: process.env.SITE_URL || 'http://127.0.0.1:3000' })
   })
 })
 

@@ -28,10 +28,14 @@ const figures = (wrapper: Awaited<ReturnType<typeof pane>>) =>
 describe('AdminWalletStats', () => {
   it('asks for pending, then approved transactions, and sums them once both are in', async () => {
     const wrapper = await pane()
+    const busy = () => wrapper.findAll('[aria-busy="true"]').length
+    // Every figure a placeholder until its list has answered: no $0 before a reply said so.
+    expect(Object.values(figures(wrapper))).toEqual(['', '', '', '', '', ''])
+    expect(busy()).toBe(6)
     shell.store.commit('admin/setTotalActiveDeposits', list([{ amount: 100 }, { amount: 250.5 }, { amount: 49.5 }]))
     const outstanding = await answerEach(shell.http.held, 2, (request, i) => {
       if (i === 0) {
-        expect(figures(wrapper)['Pending Deposits']).toBe('$0')
+        expect(figures(wrapper)).toMatchObject({ 'Active Deposits': '$400', 'Pending Deposits': '' })
         request.reply(list([t('Deposit', 1200.5), t('Withdrawal', 80), t('Top', 5000), t('Deposit', 800)]))
       } else {
         request.reply(list([t('Deposit', 300), t('Withdrawal', 450), t('Top', 70)]))
@@ -39,6 +43,7 @@ describe('AdminWalletStats', () => {
     })
     expect(shell.http.held.map((r) => r.url)).toEqual([PENDING, APPROVED])
     expect(outstanding).toEqual([1, 1])
+    expect(busy()).toBe(0)
     expect(figures(wrapper)).toEqual({
       'Net Balance': '$0',
       'Active Deposits': '$400',

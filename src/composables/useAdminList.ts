@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
-import { useAppStore, type AdminState, type AppStore } from '@/store'
+import { listStatus, useAppStore, type AdminState, type AppStore } from '@/store'
 import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/adminKinds'
 import { getPages } from '@/utils/paging'
 import { usePagedList } from './usePagedList'
@@ -52,6 +52,7 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
   const kind = ADMIN_KINDS.find((k) => k.action === options.action) as { list: keyof AdminState; count?: keyof AdminState }
   const rows = computed(() => store.state.admin[kind.list]) as ComputedRef<RowsOf<A>>
   const total = computed(() => (kind.count ? Number(store.state.admin[kind.count]) : 0))
+  const status = computed(() => listStatus(store, 'admin', kind.list))
   const sort = ref(options.sort ?? '')
   const search = ref('')
   // The text that the rows were found with; typing alone does not change what paging asks for.
@@ -111,12 +112,13 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
   const bound = computed(() => ({
     rows: rows.value,
     total: total.value,
+    status: status.value,
     page: paged.currentPage.value,
     limit,
     onPaginate: paged.paginate,
   }))
 
-  return { ...paged, rows, total, bound, sort, search, address, load, reload, sortBy, flipSort, find, stop: unsubscribe }
+  return { ...paged, rows, total, status, bound, sort, search, address, load, reload, sortBy, flipSort, find, stop: unsubscribe }
 }
 
 /** `adminList` over the running application's store. */

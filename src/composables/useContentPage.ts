@@ -5,7 +5,7 @@ import { byBoth, NO_REPLY_TEXT } from '@/api/outcome'
 import type { WriteResult } from '@/api/requests'
 import { rowLabel } from '@/components/admin/list'
 import type { Id } from '@/records'
-import { dispatchAdmin, useAppStore, type SelectionType } from '@/store'
+import { dispatchAdmin, useAppStore, type ListStatus, type SelectionType } from '@/store'
 import { SELECTION_TYPES } from '@/store/selection'
 import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/adminKinds'
 import type { Row } from '@/store/selection'
@@ -40,6 +40,8 @@ export interface ContentRecord extends Row {
 export interface ContentListState<R extends ContentRecord> {
   records: Readonly<Ref<R[]>>
   totalLength: Readonly<Ref<number>>
+  /** Whether the list has had its first reply. */
+  status: Readonly<Ref<ListStatus>>
   currentPage: Readonly<Ref<number>>
   limit: number
   /** The list's selection type, for its tick boxes. */
@@ -158,7 +160,7 @@ export function useContentPage<F extends object, R extends ContentRecord>(option
   }
 
   const table: ContentListState<R> = {
-    records, totalLength, currentPage: list.currentPage, limit: list.limit, type: listKind.type,
+    records, totalLength, status: list.status, currentPage: list.currentPage, limit: list.limit, type: listKind.type,
     rowName: (record) => rowLabel(kind.kind, (record as Record<string, unknown>)[kind.named]),
     paginate: list.paginate, sortByDate, prepareEdit, prepareDelete,
   }

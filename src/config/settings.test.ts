@@ -18,12 +18,13 @@ describe('readSettings: the editor upload address', () => {
 
 describe('readSettings', () => {
   it.each([
-    [{}, 'http://localhost:3000/dod/api', 'http://localhost:3000'],
-    [{ PORT: '3100' }, 'http://localhost:3100/dod/api', 'http://localhost:3100'],
-    [{ PORT: '4330', HOST: '127.0.0.1' }, 'http://127.0.0.1:4330/dod/api', 'http://127.0.0.1:4330'],
-    [{ PORT: '3100', HOST: '0.0.0.0' }, 'http://localhost:3100/dod/api', 'http://localhost:3100'],
+    [{}, 'http://127.0.0.1:3000/dod/api', 'http://127.0.0.1:3000'],
+    [{ PORT: '3100' }, 'http://127.0.0.1:3100/dod/api', 'http://127.0.0.1:3100'],
+    [{ PORT: '4330', HOST: 'localhost' }, 'http://localhost:4330/dod/api', 'http://localhost:4330'],
+    [{ PORT: '3100', HOST: '0.0.0.0' }, 'http://127.0.0.1:3100/dod/api', 'http://127.0.0.1:3100'],
+    [{ PORT: '3100', HOST: '::1' }, 'http://[::1]:3100/dod/api', 'http://[::1]:3100'],
     // Blank addresses are unset; given ones win over the port.
-    [{ PORT: '3100', API_URL: '', SITE_URL: ' ' }, 'http://localhost:3100/dod/api', 'http://localhost:3100'],
+    [{ PORT: '3100', API_URL: '', SITE_URL: ' ' }, 'http://127.0.0.1:3100/dod/api', 'http://127.0.0.1:3100'],
     [{ PORT: '3100', API_URL: 'https://api.example.org/dod/api/', SITE_URL: 'https://example.org' }, 'https://api.example.org/dod/api', 'https://example.org'],
   ])('lets the local addresses follow the port: %o', (env, api, site) => {
     const s = readSettings(env)

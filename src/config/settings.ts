@@ -30,10 +30,15 @@ export interface Settings {
   ABOUT_PREVIEW_VIDEO: string
 }
 
+/** Where the local server listens, and so the site's address, unless `HOST` and `PORT` say otherwise. */
+export const LOCAL_HOST = '127.0.0.1'
+export const LOCAL_PORT = 3000
+const LOCAL_SITE = `http://${LOCAL_HOST}:${LOCAL_PORT}`
+
 export const defaultSettings: Settings = {
-  API_URL: 'http://localhost:3000/dod/api',
+  API_URL: `${LOCAL_SITE}/dod/api`,
   API_TIMEOUT_MS: 20000,
-  SITE_URL: 'http://localhost:3000',
+  SITE_URL: LOCAL_SITE,
   SITE_GENERATOR: 'Webflow',
   ASSETS_PATH: '/_app/',
   ICON_FONT_URL: '/css/bootstrap-icons.min.css',
@@ -46,7 +51,7 @@ export const defaultSettings: Settings = {
   FLAG_URL: 'https://flagcdn.com',
   TELEGRAM_URL: '',
   WHATSAPP_URL: '',
-  EDITOR_UPLOAD_URL: 'http://localhost:3000/dod/api/uploads/editor',
+  EDITOR_UPLOAD_URL: `${LOCAL_SITE}/dod/api/uploads/editor`,
   EDITOR_LICENSE_KEY: 'GPL',
   DEVELOPER_CREDIT: '',
   ABOUT_PREVIEW_VIDEO: '',
@@ -60,12 +65,14 @@ export function portOf(value: string, name = 'PORT'): number {
 }
 
 /**
- * The address the local server answers on: the host it binds to, or
- * "localhost" when it binds to every interface.
+ * The address of the local server: the one it binds to, prints and names as
+ * the site's own when no `SITE_URL` is given, so a session kept at that origin
+ * survives a full page load. A server bound to every interface is reached on
+ * the loopback address.
  */
 export function localSiteOf(env: Record<string, string | undefined>): string {
-  const port = env.PORT ? portOf(env.PORT) : 3000
-  const host = env.HOST && !['0.0.0.0', '::'].includes(env.HOST) ? env.HOST : 'localhost'
+  const port = env.PORT ? portOf(env.PORT) : LOCAL_PORT
+  const host = env.HOST && !['0.0.0.0', '::'].includes(env.HOST) ? env.HOST : LOCAL_HOST
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 }
 

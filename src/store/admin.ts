@@ -5,7 +5,7 @@ import type { PostPair, WriteResult } from '@/api/requests'
 import type { AboutPage, Notification } from '@/records'
 import type { AdminDialog, AdminState, RootState } from './types'
 import { ADMIN_KINDS, type AdminListAction } from './adminKinds'
-import { loadersOf, mutationsOf, sequenceOf } from './kinds'
+import { listStatuses, loadersOf, mutationsOf, sequenceOf } from './kinds'
 import { countOf, firstOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
 import {
@@ -211,13 +211,15 @@ export type AdminActions = {
 type Ctx = ActionContext<S, RootState>
 
 export function adminModule(http: HttpClient): Module<S, RootState> {
+  const lists = listStatuses(ADMIN_KINDS)
   return {
     namespaced: true,
     state: adminState,
-    mutations: mutations as MutationTree<S>,
+    mutations: lists.marking(mutations) as MutationTree<S>,
+    getters: lists.getters,
     actions: {
       ...requestActions(http),
-      ...loadersOf<S, RootState>(ADMIN_KINDS),
+      ...loadersOf<S, RootState>(ADMIN_KINDS, lists.failed),
       /** Reloads every administrator list; a failed GET leaves its list and the sequence goes on. */
       initializeAdminDetails: (ctx: Ctx) => runInOrder(ctx, ADMIN_SEQUENCE),
     },

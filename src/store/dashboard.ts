@@ -5,7 +5,7 @@ import type { PostPair, WriteResult } from '@/api/requests'
 import { isRecord } from '@/utils/record'
 import type { Currency, Plan, User } from '@/records'
 import type { DashboardDialog, DashboardState, RootState } from './types'
-import { loadersOf, mutationsOf, sequenceOf, type MemberKeys } from './kinds'
+import { listStatuses, loadersOf, mutationsOf, sequenceOf, type MemberKeys } from './kinds'
 import { MEMBER_KINDS, type MemberListAction } from './memberKinds'
 import { countOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
@@ -108,14 +108,16 @@ type Ctx = ActionContext<S, RootState>
 
 export function dashboardModule(http: HttpClient): Module<S, RootState> {
   const { makeGET, makePOST } = requestActions(http)
+  const lists = listStatuses(MEMBER_KINDS)
   return {
     namespaced: true,
     state: dashboardState,
-    mutations: mutations as MutationTree<S>,
+    mutations: lists.marking(mutations) as MutationTree<S>,
+    getters: lists.getters,
     actions: {
       makeGET,
       makePOST,
-      ...loadersOf<S, RootState>(MEMBER_KINDS),
+      ...loadersOf<S, RootState>(MEMBER_KINDS, lists.failed),
       /** Replaces the table's loader: refreshes the session user from a `UserReply`; a reply without a user changes nothing. */
       async getUser({ dispatch }: Ctx, url: string) {
         const reply = (await dispatch('makeGET', url)) as HttpReply | undefined

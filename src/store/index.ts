@@ -64,9 +64,9 @@ export { rootState, commitRoot, dispatchRoot } from './root'
 // Only the area helpers, never the area modules: their code comes with the area
 // (the modules themselves, their initial state and the selection types are in
 // ./admin, ./dashboard, ./editor, ./registrationDetails and ./selection).
-export { commitAdmin, dispatchAdmin, commitDashboard, dispatchDashboard } from './area-helpers'
+export { commitAdmin, dispatchAdmin, commitDashboard, dispatchDashboard, listStatus } from './area-helpers'
 export type { CheckedItemsPayload, SelectionType } from './selection'
-export { publicListAddress, type MemberKeys, type PublicListAction } from './kinds'
+export { publicListAddress, type ListStatus, type MemberKeys, type PublicListAction } from './kinds'
 // The area list addresses live with their area's table: import them from ./adminKinds and ./memberKinds.
 export type { AdminListAction } from './adminKinds'
 export type { MemberListAction } from './memberKinds'

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { Query } from '@/api/address'
 import { LIST_PATHS, listAddress, RECORD_PATHS } from '@/api/lists'
 import type { User } from '@/records'
@@ -114,6 +115,36 @@ export function mutationsOf<S>(kinds: readonly AnyKind[], listed?: (kind: AnyKin
 }
 
 /** One get action per kind: GET the address, hand the body to the kind's mutation. */
-export function loadersOf<S, R>(kinds: readonly AnyKind[]) {
-  return Object.fromEntries(kinds.map((kind) => [kind.action, loader<S, R>(kind.mutation)]))
+export function loadersOf<S, R>(kinds: readonly AnyKind[], failed?: (mutation: string) => void) {
+  return Object.fromEntries(kinds.map((kind) => [kind.action, loader<S, R>(kind.mutation, failed)]))
+}
+
+/** Where a list stands: no reply yet, a reply came, or its requests failed before any reply came. */
+export type ListStatus = 'loading' | 'loaded' | 'failed'
+
+/**
+ * The loading state of a module's lists, one per list of its table, so that a
+ * screen shows a zero or an empty text only once a reply said so. It is kept
+ * beside the state, not in it: a snapshot carries the state as the module
+ * declares it. A list is loaded from its first committed reply on (also one a
+ * test or a page commits itself); a later failure leaves it loaded, with the
+ * rows it had.
+ */
+export function listStatuses(kinds: readonly AnyKind[]) {
+  const status = reactive<Record<string, ListStatus>>({})
+  const lists = new Map(kinds.map((kind) => [kind.mutation, kind.list as string | undefined]))
+  function mark(mutation: string, to: ListStatus = 'failed'): void {
+    const list = lists.get(mutation)
+    if (list && status[list] !== 'loaded') status[list] = to
+  }
+  return {
+    failed: mark,
+    /** The module's mutations, each of a list kind also marking its list loaded. */
+    marking<M extends Record<string, (state: never, payload: never) => void>>(mutations: M): M {
+      const marked = Object.entries(mutations).map(([name, run]) => [name, (state: never, payload: never) => (run(state, payload), mark(name, 'loaded'))])
+      return Object.fromEntries(marked) as M
+    },
+    /** `listStatus(list)`: where the module's list `list` stands. */
+    getters: { listStatus: () => (list: string): ListStatus => status[list] ?? 'loading' },
+  }
 }

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { User } from '@/records'
+import { ADMIN_SEQUENCE } from './admin'
+import { listStatus } from './area-helpers'
 import { createFullStore } from './areas'
 import { countOf, firstOf, numberOf, recordsOf } from './lists'
-import { fakeHttp } from '@/testing/fake-http'
+import { fakeHttp, list, noReply, refused } from '@/testing/fake-http'
 
 /** Replies that are not what the protocol says, and how many usable records each holds. */
 const MALFORMED: [label: string, body: unknown, records: number][] = [
@@ -108,5 +110,51 @@ describe('reading a reply', () => {
     expect(recordsOf(body)).toEqual([{ id: 1 }, { id: 2 }])
     expect(countOf(body)).toBe(30)
     expect(firstOf(body)).toEqual({ id: 1 })
+  })
+})
+
+describe('where a list stands', () => {
+  const history = '/transactions/?limit=10&page=1&sort=-time&username=demo'
+  const status = (store: ReturnType<typeof createFullStore>, list: 'transactions' | 'plans') => listStatus(store, 'dashboard', list)
+
+  it.each([
+    ['no reply yet', [], 'loading', []],
+    ['a reply, an empty list among them', [list([])], 'loaded', []],
+    ['a first request that failed', [noReply()], 'failed', []],
+    ['an error status on the first request', [refused(500, { message: 'down' })], 'failed', []],
+    ['a failure, then a reply', [noReply(), list([{ id: 1 }])], 'loaded', [{ id: 1 }]],
+    ['a reply, then a failure: the rows stay', [list([{ id: 1 }]), noReply()], 'loaded', [{ id: 1 }]],
+  ])('%s: %s', async (_, answers, expected, rows) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const http = fakeHttp()
+    const store = createFullStore(http)
+    for (const answer of answers) {
+      http.on(`GET ${history}`, () => (answer instanceof Error ? Promise.reject(answer) : answer))
+      await store.dispatch('dashboard/getTransactions', history)
+    }
+    expect(status(store, 'transactions')).toBe(expected)
+    expect(store.state.dashboard.transactions).toEqual(rows)
+    // The other lists are still waiting for theirs.
+    expect(status(store, 'plans')).toBe('loading')
+  })
+
+  it('counts a reply committed without a request, and keeps each area apart', () => {
+    const store = createFullStore(fakeHttp())
+    store.commit('dashboard/setPlans', list([]))
+    store.commit('admin/setUsers', list([{ id: 1 }]))
+    expect(status(store, 'plans')).toBe('loaded')
+    expect(listStatus(store, 'admin', 'users')).toBe('loaded')
+    expect(listStatus(store, 'admin', 'plans')).toBe('loading')
+  })
+
+  it('follows each list of an initialise sequence on its own', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const http = fakeHttp().lists(ADMIN_SEQUENCE).on('GET /users/?limit=10&page=1&sort=dateCreated', () => Promise.reject(noReply()))
+    const store = createFullStore(http)
+    const statuses = () => ({ users: listStatus(store, 'admin', 'users'), plans: listStatus(store, 'admin', 'plans'), total: listStatus(store, 'admin', 'totalActiveDeposits') })
+    const running = store.dispatch('admin/initializeAdminDetails')
+    expect(statuses()).toEqual({ users: 'loading', plans: 'loading', total: 'loading' })
+    await running
+    expect(statuses()).toEqual({ users: 'failed', plans: 'loaded', total: 'loaded' })
   })
 })

@@ -59,12 +59,13 @@ type GetResult = { data?: unknown } | undefined
 
 /**
  * A list loader: GET the address and hand the body to one mutation. After a
- * failed GET (nothing came back) the list stays as it was.
+ * failed GET (nothing came back) the list stays as it was and `failed` hears of it.
  */
-export function loader<S, R>(mutation: string) {
+export function loader<S, R>(mutation: string, failed?: (mutation: string) => void) {
   return async ({ dispatch, commit }: ActionContext<S, R>, url: string): Promise<void> => {
     const reply = (await dispatch('makeGET', url)) as GetResult
     if (reply && typeof reply === 'object') commit(mutation, reply.data)
+    else failed?.(mutation)
   }
 }
 

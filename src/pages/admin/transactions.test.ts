@@ -69,6 +69,28 @@ describe('pending transactions', () => {
     expect(wrapper.find('.pager').text()).toBe('Total: 0')
   })
 
+  it('shows grey rows and no "Total: 0" until its first reply, then the rows and the total', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const { wrapper } = await mountAdminPage(Transactions, { path: '/admin/transactions', script: (http) => void (answer = http.hold(PENDING(1)).release) })
+    const region = () => wrapper.find('[role="region"]')
+    expect(region().attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('tbody td').text()).toBe('Loading')
+    expect(wrapper.find('.pager').exists()).toBe(false)
+    answer(list([], 0))
+    await flushPromises()
+    expect(region().attributes('aria-busy')).toBe('false')
+    expect(wrapper.findAll('tbody tr')).toHaveLength(0)
+    expect(wrapper.find('.pager').text()).toBe('Total: 0')
+  })
+
+  it('shows the no-reply text in place of its rows when its first request fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper } = await open([], 0, (http) => http.on(PENDING(1), () => Promise.reject(refused(502, '<html>Bad Gateway</html>'))))
+    expect(wrapper.find('tbody td').text()).toBe('The server could not be reached. Please try again.')
+    expect(wrapper.find('[role="region"]').attributes('aria-busy')).toBe('false')
+    expect(wrapper.find('.pager').exists()).toBe(false)
+  })
+
   it('approving on page 3 sends the row\'s record to an address with page 3', async () => {
     const { button, dialog, wrapper } = await open([tx(1)], 30, (http) => http.on(PENDING(3), list([tx(21), tx(22)], 30)))
     await button('Page 3').trigger('click')

@@ -24,24 +24,26 @@ interface Lists {
   pending?: unknown[]
   approved?: unknown[]
   active?: unknown[]
-  history?: Transaction[]
+  /** null: the history has had no reply yet. */
+  history?: Transaction[] | null
   total?: number
   referrals?: string
-  referralLength?: number
+  /** null: the referral list has had no reply yet. */
+  referralLength?: number | null
   domain?: string | null
 }
 
 /** The home over `lists`; a test that passes its own double scripts the three lists itself. */
 async function home(lists: Lists = {}, given?: FakeHttp) {
   const http = given ?? fakeHttp().on(PENDING, list(lists.pending ?? [])).on(APPROVED, list(lists.approved ?? [])).on(ACTIVE, list(lists.active ?? []))
-  const history = lists.history ?? []
+  const history = lists.history === undefined ? [] : lists.history
   return mountMember(Home, {
     path: '/dashboard',
     http,
     user: member({ username: 'demo one', commission: 92.5, referrals: lists.referrals ?? 'lucas,amara,' }),
     fill: (store) => {
-      store.commit('dashboard/setTransactions', list(history, lists.total ?? history.length))
-      store.commit('dashboard/setReferrals', list([], lists.referralLength ?? 0))
+      if (history) store.commit('dashboard/setTransactions', list(history, lists.total ?? history.length))
+      if (lists.referralLength !== null) store.commit('dashboard/setReferrals', list([], lists.referralLength ?? 0))
       if (lists.domain !== null) store.commit('dashboard/setCompany', list([{ ...company, companyDomain: lists.domain ?? 'https://revoruza.test' }]))
     },
   })
@@ -67,7 +69,10 @@ describe('member home', () => {
     expect(http.sent).toHaveLength(2)
     second.release(list([tx(4, 'Deposit', 1000, 1), tx(5, 'Withdrawal', 300, 1), tx(6, 'Top', 250, 1)]))
     await flushPromises()
-    expect(figures(wrapper)['Pending Deposit']).toBe('$0')
+    // Placeholders, not $0, until the last list is in.
+    expect(Object.values(figures(wrapper))).toEqual(['', '', ''])
+    expect(volume(wrapper)).toEqual(['Total Deposit', 'Total Withdrawal'])
+    expect(wrapper.findAll('.home-figure [aria-busy="true"], .home-volume-line [aria-busy="true"]')).toHaveLength(5)
     third.release(list([{ amount: 1000 }, { amount: 250.25 }]))
     await flushPromises()
 
@@ -82,6 +87,25 @@ describe('member home', () => {
     expect(volume(wrapper)).toEqual(['Total Deposit$0', 'Total Withdrawal$0'])
     expect(wrapper.find('table').exists()).toBe(false)
     expect(wrapper.find('.dash-empty').text()).toBe('SORRY, NO TRANSACTIONS YET')
+  })
+
+  it.each([
+    ['before its first reply: busy rows, no empty text', undefined, { busy: 1, text: '' }],
+    ['after a failed first request: the no-reply text', 'failed', { busy: 0, text: 'The server could not be reached. Please try again.' }],
+    ['after an empty reply: the empty text', 'empty', { busy: 0, text: 'SORRY, NO TRANSACTIONS YET' }],
+  ] as const)('the history %s', async (_, reply, shows) => {
+    const { wrapper, store, http } = await home({ history: null, referrals: '', referralLength: null })
+    const place = () => wrapper.find('section[aria-labelledby="home-history"]')
+    if (reply) {
+      http.on(RELOAD, () => (reply === 'failed' ? Promise.reject(noReply()) : list([])))
+      await store.dispatch('dashboard/getTransactions', RELOAD.slice(4))
+      await flushPromises()
+    }
+    expect(place().findAll('.dash-wait[aria-busy="true"]')).toHaveLength(shows.busy)
+    expect(place().find('.dash-failed, .dash-empty').exists() ? place().find('.dash-failed, .dash-empty').text() : '').toBe(shows.text)
+    expect(place().find('table').exists()).toBe(false)
+    // The referred count waits for the referral list as well: no 0 before it answered.
+    expect(wrapper.find('.home-referred [aria-busy="true"]').text()).toBe('')
   })
 
   it('still sums the other lists when one request fails, and a negative sum keeps its sign', async () => {
