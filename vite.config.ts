@@ -144,8 +144,11 @@ const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
   // The cut comes with the sanitizer, which cuts every text before it cleans it.
   ['sanitizer', /\/src\/utils\/(sanitize|text)\.ts$|\/node_modules\/dompurify\//],
-  // The blog's pieces: its date badge, the sanitized body and the pager of its list.
-  ['blog', /\/src\/(components\/(DateBadge|SafeHtml)\.vue|composables\/usePagedList\.ts)$/],
+  // The rich-text stylesheet, shared by the sanitized body and the editor.
+  ['rich-text', /\/src\/styles\/rich-text\.css$/],
+  // The blog's pieces: its date badge and the pager of its list. (The sanitized body stays a file of its
+  // own: its stylesheet must not come with every screen that pages a list.)
+  ['blog', /\/src\/(components\/DateBadge\.vue|composables\/usePagedList\.ts)$/],
 ]
 
 /**

@@ -4,3 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The little of jsdom the generation step uses (a window for the sanitizer); jsdom ships no types of its own.
+declare module 'jsdom' {
+  export class JSDOM {
+    constructor(html?: string)
+    readonly window: Window & typeof globalThis
+  }
+}

@@ -2,12 +2,14 @@ import { createMemoryHistory } from 'vue-router'
 import { renderToString, type SSRContext } from 'vue/server-renderer'
 import { createHead, renderSSRHead, type SSRHeadPayload } from '@unhead/vue/server'
 import type { UseHeadInput } from '@unhead/vue'
+import type { WindowLike } from 'dompurify'
 import { createApp } from './app'
 import type { HeadEntry, HeadWriter } from '../head/documentHead'
 import { applicationHead } from '../head/head'
 import { routes } from './routes'
 import { settings } from '../config/settings'
 import { AREA_MODULES } from '../store/areas'
+import { SERVER_DOM } from '../components/SafeHtml.vue'
 
 export { routes, settings }
 
@@ -44,10 +46,19 @@ function serverHead() {
   return { head, writer }
 }
 
+let dom: Promise<WindowLike> | undefined
+
+/** The DOM rich text is sanitized on while pages are generated: one for the whole run, made on first need. */
+function serverDom(): Promise<WindowLike> {
+  dom ??= import('jsdom').then(({ JSDOM }) => new JSDOM('').window as unknown as WindowLike)
+  return dom
+}
+
 /** Renders one route the way a visitor's first load shows it, from a fresh application. */
 export async function renderPage(path: string): Promise<RenderedPage> {
   const { head, writer } = serverHead()
   const { app, router, store, session, shell } = createApp({ ssr: true, history: createMemoryHistory(), head: writer, areas: AREA_MODULES })
+  app.provide(SERVER_DOM, serverDom)
   await session.restore()
   await router.push(path)
   await router.isReady()

@@ -1,9 +1,11 @@
 /**
- * The rich-text editor's code: CKEditor 5, its Vue wrapper and its stylesheet.
+ * The rich-text editor's code: CKEditor 5, its Vue wrapper and its stylesheets
+ * (the editor's own, and the content stylesheet every reader of rich text shares).
  * Only `RichTextEditor` imports this module, and only once it is mounted in the
  * browser, so no other page (and no server render) ever fetches it.
  */
-import 'ckeditor5/ckeditor5.css'
+import 'ckeditor5/ckeditor5-editor.css'
+import '@/styles/rich-text.css'
 import {
   Alignment, AutoImage, Autoformat, BlockQuote, Bold, ClassicEditor, CloudServices, Code, CodeBlock, Essentials,
   FontBackgroundColor, FontColor, FontFamily, FontSize, Heading, Highlight, HorizontalLine, Image, ImageCaption,

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import { flushPromises } from '@vue/test-utils'
+import { JSDOM } from 'jsdom'
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BlogPost } from '@/records'
 import { commitRoot } from '@/store'
 import { createFullStore } from '@/store/areas'
 import BlogList from './index.vue'
 import { fakeHttp, list } from '@/testing/fake-http'
-import { mountAt } from '@/testing/mount'
+import { FILE_URL, harnessAt, mountAt } from '@/testing/mount'
+import { httpKey } from '@/api/inject'
+import { SERVER_DOM } from '@/components/SafeHtml.vue'
+import { runtimeConfigKey } from '@/config/runtime'
+import { sessionKey } from '@/session'
+import { storeKey, type AppStore } from '@/store'
 
 const post = (id: string, category: string, extra: Partial<BlogPost> = {}): BlogPost => ({
   id,
@@ -67,7 +75,7 @@ describe('blog list page', () => {
     expect(card.find('strong').text()).toBe('Ann')
     // Banner, date badge, author, title, excerpt, then "Read More".
     const order = [...card.element.querySelectorAll('img, .pub-date-badge, strong, h2, [data-safe-html], a.pub-btn')].map((el) => el.className || el.tagName)
-    expect(order).toEqual(['pub-blog-banner', 'pub-date-badge', 'STRONG', 'pub-blog-title', 'pub-blog-excerpt', 'pub-btn pub-btn-quiet'])
+    expect(order).toEqual(['pub-blog-banner', 'pub-date-badge', 'STRONG', 'pub-blog-title', 'ck-content pub-blog-excerpt', 'pub-btn pub-btn-quiet'])
     expect(card.find('a.pub-btn').text()).toMatch(/^Read More/)
     expect(card.find('.bi-person').exists()).toBe(true)
   })
@@ -120,5 +128,47 @@ describe('blog list page', () => {
     commitRoot(store, 'setBlog', list(Array.from({ length: 40 }, (_, i) => post(`L${i}`, 'Blog')), 45))
     await flushPromises()
     expect(cards()).toHaveLength(1)
+  })
+})
+
+describe('blog list page rendered ahead of time', () => {
+  const POSTS = [
+    post('1', 'Blog', { content: `<p style="text-align:center;position:fixed">${'x'.repeat(120)}</p>` }),
+    post('2', 'Blog', { content: '<img src="x" onerror="alert(1)"><p>Hi</p>' }),
+  ]
+
+  /** The page as the generation step renders it (with a DOM to sanitize on) or as the browser takes it over. */
+  async function blogApp(dom?: () => Promise<JSDOM['window']>) {
+    const http = fakeHttp().on(PAGE(1), list(POSTS, 2))
+    const store: AppStore = createFullStore(http)
+    commitRoot(store, 'setBlog', list(POSTS, 2))
+    const { router, session } = await harnessAt('/blog', { http, store })
+    const app = createSSRApp(BlogList).use(store, storeKey).use(router)
+    app.provide(runtimeConfigKey, { FILE_URL, _app: { basePath: '/', assetsPath: '/_app/', cdnURL: null } })
+    app.provide(httpKey, http)
+    app.provide(sessionKey, session)
+    if (dom) app.provide(SERVER_DOM, dom)
+    return app
+  }
+
+  const excerpts = (root: ParentNode) => [...root.querySelectorAll('.pub-blog-excerpt')].map((el) => el.innerHTML)
+
+  it("holds the cards' first 100 characters sanitized, and the browser takes them over without a warning", async () => {
+    const server = await renderToString(await blogApp(async () => new JSDOM('').window))
+    const container = document.createElement('div')
+    container.innerHTML = server
+    const cut = [`<p style="text-align: center;">${'x'.repeat(56)}...</p>`, '<img src="x"><p>Hi</p>']
+    expect(excerpts(container)).toEqual(cut)
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    document.body.append(container)
+    ;(await blogApp()).mount(container)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(warn).not.toHaveBeenCalled()
+    expect(error).not.toHaveBeenCalled()
+    expect(excerpts(container)).toEqual(cut)
   })
 })
