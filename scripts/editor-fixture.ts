@@ -3,6 +3,7 @@
  * FAQ screen of a generated site (default `dist-e2e/`) in Chromium, drives
  * its rich-text editor through every item of the toolbar and writes what the
  * editor then outputs (`getData()`) to `e2e/fixtures/editor-output.html`.
+ * Each item is driven through the command its button or list runs.
  * The rich-text tests show that markup on every page that reads it and
  * compare its look with the editor's. Run it again after the editor changes.
  */
@@ -259,7 +260,14 @@ async function main(): Promise<void> {
       },
       pictures,
     )
-    const html = await page.evaluate(() => (document.querySelector('.ck-editor__editable') as Element & { ckeditorInstance: { getData(): string } }).ckeditorInstance.getData())
+    // Saved as the editor writes a stored text out again (it reads colours back without their blanks):
+    // the form every later save of the text takes.
+    const html = await page.evaluate(() => {
+      const editor = (document.querySelector('.ck-editor__editable') as Element & { ckeditorInstance: { getData(): string; setData(html: string): void } })
+        .ckeditorInstance
+      editor.setData(editor.getData())
+      return editor.getData()
+    })
     await writeFile(FIXTURE, `${html}\n`)
     console.log(`wrote ${FIXTURE} (${html.length} characters, ${toolbar.length} toolbar items)`)
   } finally {
