@@ -232,7 +232,7 @@ const READERS: Record<string, Reader> = {
         cut,
         async open() {
           const records = blocksWithin(cut).map(record)
-          const opened = await contextAnswering([[new RegExp(`/dod/api/${path}/\\?limit=10&page=1&sort=-time$`), listOf(records)]])
+          const opened = await contextAnswering([[new RegExp(`/dod/api/${path}/\\?limit=10&page=1&sort=-?time$`), listOf(records)]])
           await signIn(opened.page, ADMIN, '/admin')
           await navigate(opened.page, `/admin/page-${path}`)
           return { ...opened, roots: 'td [data-safe-html]' }
