@@ -225,7 +225,7 @@ const READERS: Record<string, Reader> = {
       [
         ['the FAQ section', 'faq', 50, (text: string, i: number) => ({ id: `f${i}`, category: 'Rich', question: `Q${i}`, answer: text, time: 1 })],
         ['the terms section', 'terms', 200, (text: string, i: number) => ({ id: `t${i}`, category: 'Rich', title: `T${i}`, content: text, time: 1 })],
-      ] as const
+      ] as [string, string, number, (text: string, i: number) => object][]
     ).map(([name, path, cut, record]): [string, Reader] => [
       name,
       {
@@ -255,7 +255,7 @@ describe('rich text as the editor wrote it', () => {
     const editable = page.locator(root).first()
     await editable.waitFor()
     roundTrip = await editable.evaluate((el, html) => {
-      const editor = (el as Element & { ckeditorInstance: Editor }).ckeditorInstance
+      const editor = (el as unknown as { ckeditorInstance: Editor }).ckeditorInstance
       editor.setData(html)
       return editor.getData()
     }, FIXTURE)
