@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, type ComputedRef } from 'vue'
 import { listStatus, useAppStore, type AdminState, type AppStore } from '@/store'
-import { ADMIN_KINDS, adminListAddress, type AdminListAction } from '@/store/adminKinds'
+import { ADMIN_KINDS, AREA_ENTRY, adminListAddress, type AdminListAction } from '@/store/adminKinds'
 import { getPages } from '@/utils/paging'
 import { usePagedList } from './usePagedList'
 
@@ -41,15 +41,17 @@ export interface AdminListOptions<A extends AdminListAction> {
 
 /**
  * The state of an administrator list screen: its page, order and search, the
- * requests for them, and one rule on top of the pager's: whenever the area
- * reloads every list (after a confirmed change or a save), the screen asks for
- * its own page again, so the page mark, the row numbers and the sort control
- * always match the rows. A page left empty by a deletion gives way to the last
- * page that still has rows.
+ * requests for them, and two rules on top of the pager's, so that the page
+ * mark, the row numbers and the sort control always match the rows. Whenever
+ * the area reloads every list after a change (a confirmed request or a save),
+ * the screen asks for its own page again; a page left empty by a deletion gives
+ * way to the last page that still has rows. The layout's run on entering the
+ * area asks for nothing more: a screen opens on what it loaded, and one that
+ * asked for its own page keeps that page's rows when the run brings another.
  */
 export function adminList<A extends AdminListAction>(store: AppStore, options: AdminListOptions<A>) {
   const limit = options.limit ?? 10
-  const kind = ADMIN_KINDS.find((k) => k.action === options.action) as { list: keyof AdminState; count?: keyof AdminState }
+  const kind = ADMIN_KINDS.find((k) => k.action === options.action) as { list: keyof AdminState; count?: keyof AdminState; mutation: string }
   const rows = computed(() => store.state.admin[kind.list]) as ComputedRef<RowsOf<A>>
   const total = computed(() => (kind.count ? Number(store.state.admin[kind.count]) : 0))
   const status = computed(() => listStatus(store, 'admin', kind.list))
@@ -62,8 +64,14 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
     return options.address({ page, limit, sort: sort.value, search: searched.value })
   }
 
+  const mutation = `admin/${kind.mutation}`
+  // The reply of the screen's own last request that filled the list.
+  let own: { address: string; body: unknown } | undefined
+
   async function load(page: number): Promise<void> {
-    await store.dispatch(`admin/${options.action}`, address(page))
+    const url = address(page)
+    const body: unknown = await store.dispatch(`admin/${options.action}`, url)
+    if (body !== undefined) own = { address: url, body }
   }
 
   const paged = usePagedList({ limit, total, load })
@@ -98,11 +106,29 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
     await paged.paginate(1)
   }
 
-  const unsubscribe = store.subscribeAction({
+  const isRun = (type: string) => type === 'admin/initializeAdminDetails'
+  // Entry runs under way; a change's run may overlap one.
+  let entering = 0
+  const stopRuns = store.subscribeAction({
+    before: (action) => {
+      if (isRun(action.type) && action.payload === AREA_ENTRY) entering++
+    },
     after: (action) => {
-      if (action.type === 'admin/initializeAdminDetails') void reload()
+      if (!isRun(action.type)) return
+      if (action.payload === AREA_ENTRY) entering--
+      else void reload()
     },
   })
+  // An entry run's page of the list, arriving after the screen's own, gives way to it at once.
+  const stopFills = store.subscribe((committed) => {
+    if (committed.type !== mutation || entering === 0 || !own || committed.payload === own.body) return
+    if (sameQuery(own.address, adminListAddress(options.action))) return
+    store.commit(mutation, own.body)
+  })
+  const unsubscribe = () => {
+    stopRuns()
+    stopFills()
+  }
   if (getCurrentInstance()) {
     onUnmounted(unsubscribe)
     if (options.loadOnMount) onMounted(() => load(1))

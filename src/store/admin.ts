@@ -4,7 +4,7 @@ import type { HttpReply } from '@/api/replies'
 import type { PostPair, WriteResult } from '@/api/requests'
 import type { AboutPage, Notification } from '@/records'
 import type { AdminDialog, AdminState, RootState } from './types'
-import { ADMIN_KINDS, type AdminListAction } from './adminKinds'
+import { ADMIN_KINDS, type AREA_ENTRY, type AdminListAction } from './adminKinds'
 import { listStatuses, loadersOf, mutationsOf, sequenceOf } from './kinds'
 import { countOf, firstOf, numberOf, recordsOf, runInOrder } from './lists'
 import { requestActions } from './requests'
@@ -205,8 +205,9 @@ export type AdminActions = {
   makeGET: ActionSig<string, HttpReply | undefined>
   makePOST: ActionSig<PostPair, WriteResult>
   makeDELETE: ActionSig<string, WriteResult>
-  initializeAdminDetails: ActionSig<void>
-} & { [K in AdminListAction]: ActionSig<string> }
+  /** The argument only tells the screens whether this is the layout's run on entering the area. */
+  initializeAdminDetails: ActionSig<typeof AREA_ENTRY | void>
+} & { [K in AdminListAction]: ActionSig<string, unknown> }
 
 type Ctx = ActionContext<S, RootState>
 

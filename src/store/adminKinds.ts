@@ -35,6 +35,13 @@ export const ADMIN_KINDS = [
 export type AdminListAction = (typeof ADMIN_KINDS)[number]['action']
 
 /**
+ * What the administrator layout hands `initializeAdminDetails` when the area
+ * is entered: screens open on what that run loads, while every later run
+ * (after a change) makes a screen ask for its own page again.
+ */
+export const AREA_ENTRY = 'entry'
+
+/**
  * The address a screen dispatches an administrator list's get action with:
  * `adminListAddress('getTransactions', { page: 2 })` gives
  * "/transactions/?limit=10&page=2&status=0&sort=-time".

@@ -65,7 +65,9 @@ describe('list loaders given replies outside the protocol', () => {
       store.registerModule('auth', { namespaced: true, state: () => ({ user, loggedIn: true, strategy: 'local' }) })
       const initial = JSON.parse(JSON.stringify(moduleOf(store.state as never, action))) as Record<string, unknown>
 
-      await expect(store.dispatch(action, '/x'), label).resolves.toBeUndefined()
+      // Never a rejection: at most the body it filled the list with.
+      const result: unknown = await store.dispatch(action, '/x')
+      expect(result === undefined || result === body, label).toBe(true)
 
       const after = moduleOf(store.state as never, action)
       for (const [field, start] of Object.entries(initial)) {

@@ -58,14 +58,19 @@ export function recordSetter<S>(field: KeysOf<S, object | ''>) {
 type GetResult = { data?: unknown } | undefined
 
 /**
- * A list loader: GET the address and hand the body to one mutation. After a
- * failed GET (nothing came back) the list stays as it was and `failed` hears of it.
+ * A list loader: GET the address and hand the body to one mutation; resolves
+ * to that body. After a failed GET (nothing came back) the list stays as it
+ * was, `failed` hears of it and the loader resolves to undefined.
  */
 export function loader<S, R>(mutation: string, failed?: (mutation: string) => void) {
-  return async ({ dispatch, commit }: ActionContext<S, R>, url: string): Promise<void> => {
+  return async ({ dispatch, commit }: ActionContext<S, R>, url: string): Promise<unknown> => {
     const reply = (await dispatch('makeGET', url)) as GetResult
-    if (reply && typeof reply === 'object') commit(mutation, reply.data)
-    else failed?.(mutation)
+    if (!reply || typeof reply !== 'object') {
+      failed?.(mutation)
+      return undefined
+    }
+    commit(mutation, reply.data)
+    return reply.data
   }
 }
 
