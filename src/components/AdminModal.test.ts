@@ -37,11 +37,12 @@ const continueButton = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.fi
 
 describe('AdminModal Continue', () => {
   it.each([
-    ['update', 'POST', ITEM],
-    ['mass-delete', 'POST', [ITEM]],
-    ['post', 'POST', [ITEM]],
-    ['delete', 'DELETE', undefined],
-  ] as const)('%s sends %s, then clears selections and reloads every list', async (action, method, body) => {
+    ['update', 'POST', ITEM, 0],
+    ['mass-delete', 'POST', [ITEM], 0],
+    // The members a template went to stay ticked.
+    ['post', 'POST', [ITEM], 1],
+    ['delete', 'DELETE', undefined, 0],
+  ] as const)('%s sends %s, then reloads every list (selections left: %s)', async (action, method, body, ticked = 0) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const wrapper = await open({ action, item: action === 'update' || action === 'delete' ? ITEM : [ITEM] })
     tickMember()
@@ -55,7 +56,7 @@ describe('AdminModal Continue', () => {
     expect(write).toEqual(body === undefined ? { method, url: URL } : { method, url: URL, body })
     expect(reloads.map((r) => r.url)).toEqual(ADMIN_SEQUENCE.map(([, url]) => url))
     expect(shown(wrapper)).toBe(false)
-    expect(shell.store.state.admin.selectedUsers).toEqual([])
+    expect(shell.store.state.admin.selectedUsers).toHaveLength(ticked)
     // Only the reply's status and body reach the console, never what was sent.
     expect(log).toHaveBeenCalledWith(expect.any(String), 200, { message: 'Done', error: false })
     expect(JSON.stringify(log.mock.calls)).not.toContain('hunter2')
@@ -104,10 +105,13 @@ describe('AdminModal Continue', () => {
   it.each([
     ['no reply at all', noReply()],
     ['an error page without the API\'s message', refused(502, '<html>Bad gateway</html>')],
-  ])('%s shows the no-reply text in the error look and reloads nothing', async (_, failure) => {
+    ['a success status with a proxy\'s HTML page', '<!doctype html><html><body>Welcome</body></html>'],
+    ['a success status with a bare "OK"', 'OK'],
+  ])('%s shows the no-reply text in the error look, reloads nothing and keeps the ticks', async (_, failure) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const wrapper = await open({ action: 'update' })
+    const wrapper = await open({ action: 'mass-delete', item: [ITEM] })
+    tickMember()
     shell.http.on(`POST ${URL}`, failure)
 
     await continueButton(wrapper)!.trigger('click')
@@ -118,6 +122,7 @@ describe('AdminModal Continue', () => {
     expect(wrapper.find('.admin-modal-msg').text()).toBe(NO_REPLY_TEXT)
     expect(wrapper.find('.admin-modal-msg').classes()).toContain('error')
     expect(continueButton(wrapper)).toBeUndefined()
+    expect(shell.store.state.admin.selectedUsers).toHaveLength(1)
   })
 })
 

@@ -9,6 +9,7 @@ import { adminList, type AdminListOptions } from './useAdminList'
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 const urls = (http: FakeHttp, from = 0) => http.sent.slice(from).map((r) => r.url)
+const ids = (shown: { rows: { value: unknown } }) => (shown.rows.value as { id: unknown }[]).map((r) => r.id)
 
 /** The area's lists all empty, except `url`, which answers `answer`. */
 function area(http: FakeHttp, url?: string, answer?: unknown): FakeHttp {
@@ -41,12 +42,12 @@ describe('entering the area and reloading after a change', () => {
     await enter()
     await settle()
     expect(urls(http)).toEqual(ADMIN_ADDRESSES)
-    expect(shown.rows.value.map((r) => r.id)).toEqual([1, 2])
+    expect(ids(shown)).toEqual([1, 2])
 
     await change()
     await settle()
     expect(urls(http, ADMIN_ADDRESSES.length)).toEqual([...ADMIN_ADDRESSES, own])
-    expect(shown.rows.value.map((r) => r.id)).toEqual([3, 4])
+    expect(ids(shown)).toEqual([3, 4])
   })
 
   const USERS = apiAddress('/users/', { sort: '-dateCreated', limit: 20, page: 1 })
@@ -65,7 +66,7 @@ describe('entering the area and reloading after a change', () => {
     await enter()
     await settle()
     expect(urls(http)).toEqual([USERS, ...ADMIN_ADDRESSES])
-    expect(shown.rows.value.map((r) => r.id)).toEqual([30, 29])
+    expect(ids(shown)).toEqual([30, 29])
   })
 
   it('and when its own reply comes last, or fails, the list is the last good reply', async () => {
@@ -75,7 +76,7 @@ describe('entering the area and reloading after a change', () => {
     const mounted = shown.load(1)
     const run = enter()
     await run
-    expect(shown.rows.value.map((r) => r.id)).toEqual([1, 2])
+    expect(ids(shown)).toEqual([1, 2])
     late.release(list(rows(30, 29), 30))
     await mounted
     expect(store.state.admin.users.map((u) => u.id)).toEqual([30, 29])
@@ -85,7 +86,7 @@ describe('entering the area and reloading after a change', () => {
     area(failed.http, '/users/?limit=10&page=1&sort=dateCreated', list(rows(1, 2), 30)).on(`GET ${USERS}`, noReply())
     await failed.shown.load(1)
     await failed.enter()
-    expect(failed.shown.rows.value.map((r) => r.id)).toEqual([1, 2])
+    expect(ids(failed.shown)).toEqual([1, 2])
   })
 
   it('a page chosen while the entry run is under way stays on screen after it', async () => {
@@ -98,7 +99,7 @@ describe('entering the area and reloading after a change', () => {
     step.release(list(rows(1), 11))
     await run
     expect(shown.currentPage.value).toBe(2)
-    expect(shown.rows.value.map((r) => r.id)).toEqual([11])
+    expect(ids(shown)).toEqual([11])
     expect(urls(http).filter((u) => u.startsWith('/faq/'))).toEqual(['/faq/?limit=10&page=1&sort=-time', '/faq/?limit=10&page=2&sort=-time'])
   })
 })
