@@ -15,10 +15,3 @@ export function timeToDay(time: unknown): string {
   const date = new Date(time)
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10)
 }
-
-/** What the file inputs offer: pictures other than SVG (which can carry script), videos, a PDF or a picture. */
-export const ACCEPT = {
-  image: 'image/png,image/jpeg,image/gif,image/webp,image/avif',
-  video: 'video/mp4,video/webm,video/ogg,video/quicktime',
-  certificate: 'application/pdf,image/png,image/jpeg,image/gif,image/webp,image/avif',
-} as const

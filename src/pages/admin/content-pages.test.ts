@@ -323,6 +323,28 @@ describe('about page', () => {
     expect(wrapper.find<HTMLTextAreaElement>('textarea').element.value).toBe('<p>Mine</p>')
   })
 
+  const CERT_REFUSAL = 'Please choose a PDF or a picture (PNG, JPEG, GIF, WebP or AVIF)'
+  it.each([
+    ['a picture as Video 1', 0, new File(['p'], 'shot.png', { type: 'image/png' }), 'Please choose a video (MP4, WebM, Ogg or QuickTime)', ['firstVideo', 'one.mp4']],
+    ['a program as Video 2', 1, new File(['MZ'], 'clip.exe', { type: 'application/x-msdownload' }), 'Please choose a video (MP4, WebM, Ogg or QuickTime)', ['secondVideo', '']],
+    ['a drawing as the certificate', 3, new File(['<svg onload="alert(1)"/>'], 'seal.svg', { type: 'image/svg+xml' }), CERT_REFUSAL, ['certificate', 'cert.pdf']],
+    ['a file of no known type as the certificate', 3, new File(['?'], 'cert'), CERT_REFUSAL, ['certificate', 'cert.pdf']],
+    ['a WebM as Video 3', 2, new File(['v'], 'clip.webm', { type: 'video/webm' }), '', ['thirdVideo', 'file:clip.webm']],
+    ['a PDF certificate', 3, new File(['%PDF'], 'new.pdf', { type: 'application/pdf' }), '', ['certificate', 'file:new.pdf']],
+    ['a JPEG certificate', 3, new File(['j'], 'scan.jpg', { type: 'image/jpeg' }), '', ['certificate', 'file:scan.jpg']],
+  ] as const)('%s', async (_, slot, file, refusal, sent) => {
+    const wrapper = await open(PageAbout, { setAbout: list([about]) })
+    await choose(wrapper, slot, file)
+    expect(shell.http.sent).toEqual([])
+    expect(shell.store.state.admin.showModal).toBe(refusal !== '')
+    if (refusal) expect(shell.store.state.admin).toMatchObject({ modalMsg: refusal, isModalError: true })
+    if (slot < 3) expect(wrapper.findAll('.about-slot')[slot]!.text().includes('no video chosen')).toBe(refusal !== '')
+
+    shell.http.on('POST /about/?id=3', saved).on('GET /about', list([about]))
+    await submit(wrapper)
+    expect(parts(shell.http.sent[0]!.body)).toContainEqual(sent)
+  })
+
   it('names the kinds each file input takes', async () => {
     const wrapper = await open(PageAbout, { setAbout: list([about]) })
     const accepts = wrapper.findAll('input[type="file"]').map((i) => i.attributes('accept'))

@@ -70,7 +70,7 @@ describe('deposit currencies', () => {
       .on('POST /currency/?id=2&limit=10&page=1', { message: 'Currency was updated successfully', error: false })
       .on('GET /currency/?limit=10&page=1', list([coin(1, 'Bitcoin'), coin(2, 'Ether')]))
     await button('Edit wallet: Bitcoin').trigger('click')
-    await choose(new File(['<svg/>'], 'btc-new.svg'))
+    await choose(new File(['<svg/>'], 'btc-new.svg', { type: 'image/svg+xml' }))
     await button('Edit wallet: Ether').trigger('click')
     expect((field('Name').element as HTMLInputElement).value).toBe('Ether')
     await submit()
@@ -78,8 +78,28 @@ describe('deposit currencies', () => {
 
     // Chosen for the row being edited, it travels as a file.
     await button('Edit wallet: Bitcoin').trigger('click')
-    await choose(new File(['<svg/>'], 'btc-new.svg'))
+    await choose(new File(['<svg/>'], 'btc-new.svg', { type: 'image/svg+xml' }))
     await submit()
+    expect(Object.fromEntries(parts())).toMatchObject({ name: 'Bitcoin', image: 'file:btc-new.svg' })
+  })
+
+  it.each([
+    ['a program', new File(['MZ'], 'btc.exe', { type: 'application/x-msdownload' })],
+    ['a page', new File(['<html>'], 'btc.html', { type: 'text/html' })],
+    ['a file of no known type', new File(['?'], 'btc')],
+  ])('%s chosen as the icon is refused and never sent', async (_, file) => {
+    const { field, submit, parts, http, button, choose, dialog, posts } = await open()
+    await button('Edit wallet: Bitcoin').trigger('click')
+    await choose(new File(['<svg/>'], 'btc-new.svg', { type: 'image/svg+xml' }))
+    await choose(file)
+    expect(dialog()).toMatchObject({ showModal: true, modalMsg: 'Please choose a picture (SVG, PNG, JPEG, GIF, WebP or AVIF)', isModalError: true })
+    expect(http.sent).toEqual([])
+    expect((field('Name').element as HTMLInputElement).value).toBe('Bitcoin')
+
+    // The icon chosen before it stays the one sent.
+    emptyReload(http).on('POST /currency/?id=1&limit=10&page=1', { message: 'Currency was updated successfully', error: false })
+    await submit()
+    expect(posts()).toHaveLength(1)
     expect(Object.fromEntries(parts())).toMatchObject({ name: 'Bitcoin', image: 'file:btc-new.svg' })
   })
 })
