@@ -95,6 +95,17 @@ describe('ActiveDeposit', () => {
     expect(tickers.size).toBe(2)
   })
 
+  it.each([0, 1, 300, 999])('ticking at millisecond %i of each second, passes the profit moment one second at a time', async (ms) => {
+    vi.setSystemTime(new Date(2021, 5, 7, 14, 29, 58, ms))
+    const wrapper = await panel([entry()])
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(countdowns(wrapper)[0]!)
+    }
+    expect(seen).toEqual(['0h : 00m : 01s', '0h : 00m : 00s', '23h : 59m : 59s', '23h : 59m : 58s'])
+  })
+
   it('follows the list: a card handed another entry counts to it, a removed card stops its ticker', async () => {
     const wrapper = await panel([entry(), entry()])
     shell.store.commit('dashboard/setActiveDeposits', list([entry({ time: local(3, 15, 0) })]))

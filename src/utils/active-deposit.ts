@@ -42,7 +42,7 @@ export function depositFigures(item: Partial<ActiveDepositEntry>): DepositFigure
 }
 
 /**
- * The next moment after (or at) `now` whose local clock time is that of
+ * The next moment at or after `now` whose local clock time is that of
  * `since`: today's when it is still ahead, tomorrow's otherwise. Set on the
  * calendar date, not by adding 24 hours, so it stays right on the days the
  * clock is moved.
@@ -56,7 +56,7 @@ export function nextProfitAt(since: number, now: number): number {
     return target.getTime()
   }
   const today = at(0)
-  return today >= Math.floor(now / 1000) * 1000 ? today : at(1)
+  return today >= now ? today : at(1)
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -65,7 +65,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 export function countdownText(since: unknown, now: number): string {
   const time = numberOf(since)
   if (time === undefined || Number.isNaN(new Date(time).getTime())) return ''
-  const left = Math.max(0, nextProfitAt(time, now) - now)
+  // Counted in whole seconds: a tick at any millisecond of a second shows that second's text.
+  const second = Math.floor(now / 1000) * 1000
+  const left = nextProfitAt(time, second) - second
   const hours = Math.floor(left / 3_600_000)
   const minutes = Math.floor((left % 3_600_000) / 60_000)
   const seconds = Math.floor((left % 60_000) / 1000)
