@@ -22,8 +22,11 @@ export interface ListQuery {
   page: number
   limit: number
   sort: string
-  /** The search box's text; empty when the screen has none or it is empty. */
-  search: string
+  /**
+   * The search text the request carries: a search's own, empty as well, or the
+   * one paging keeps after a search; null when the request carries none.
+   */
+  search: string | null
 }
 
 export interface AdminListOptions<A extends AdminListAction> {
@@ -60,21 +63,22 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
   // The text that the rows were found with; typing alone does not change what paging asks for.
   const searched = ref('')
 
-  function address(page: number): string {
-    return options.address({ page, limit, sort: sort.value, search: searched.value })
+  function address(page: number, searching = false): string {
+    const text = searching || searched.value !== '' ? searched.value : null
+    return options.address({ page, limit, sort: sort.value, search: text })
   }
 
   const mutation = `admin/${kind.mutation}`
   // The reply of the screen's own last request that filled the list.
   let own: { address: string; body: unknown } | undefined
 
-  async function load(page: number): Promise<void> {
-    const url = address(page)
+  async function load(page: number, searching = false): Promise<void> {
+    const url = address(page, searching)
     const body: unknown = await store.dispatch(`admin/${options.action}`, url)
     if (body !== undefined) own = { address: url, body }
   }
 
-  const paged = usePagedList({ limit, total, load })
+  const paged = usePagedList({ limit, total, load: (page) => load(page) })
 
   /**
    * After the area's reload: asks for the shown page again, unless the reload
@@ -100,10 +104,11 @@ export function adminList<A extends AdminListAction>(store: AppStore, options: A
     return sortBy(sort.value === first ? second : first)
   }
 
-  /** A search: page 1 of the matches; paging afterwards keeps the text. */
+  /** A search: page 1 of the matches, an empty text sent as such; paging afterwards keeps a text. */
   async function find(text = search.value): Promise<void> {
     searched.value = text
-    await paged.paginate(1)
+    paged.currentPage.value = 1
+    await load(1, true)
   }
 
   const isRun = (type: string) => type === 'admin/initializeAdminDetails'

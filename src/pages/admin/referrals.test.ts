@@ -47,6 +47,16 @@ describe('referral commissions', () => {
     expect(wrapper.findAll('.pager-num')).toHaveLength(0)
   })
 
+  it('an empty box sends an empty username; paging after it carries none', async () => {
+    const { wrapper, button, http } = await open()
+    http.on('GET /referrals/?sort=-time&limit=10&page=1&username=', list([commission(1)], 25))
+    await wrapper.find('input[placeholder="Search User"]').trigger('keyup')
+    await settle()
+    await button('Next page').trigger('click')
+    await settle()
+    expect(http.sent.slice(1).map((r) => `${r.method} ${r.url}`)).toEqual(['GET /referrals/?sort=-time&limit=10&page=1&username=', PAGE(2)])
+  })
+
   it('each key release sends its own search; the last carries the whole name', async () => {
     const { wrapper, http } = await open()
     const box = wrapper.find('input[placeholder="Search User"]')

@@ -88,6 +88,27 @@ describe('members list', () => {
     expect([o.cells()[0]?.[0], o.cells()[0]?.[2]]).toEqual(['21', 'm24'])
   })
 
+  it('an emptied box still searches, with an empty username; paging after it asks for the whole list', async () => {
+    const o = await open([member(1)], 45, (http) => {
+      http.on(LIST('sort=-dateCreated&limit=20&page=1&username=m'), list([member(1)], 1))
+      http.on(LIST('sort=-dateCreated&limit=20&page=1&username='), list([member(1)], 45))
+      http.on(LIST('sort=-dateCreated&limit=20&page=2'), list([member(21)], 45))
+    })
+    const box = o.wrapper.find('input[type="search"]')
+    for (const text of ['m', '']) {
+      await box.setValue(text)
+      await box.trigger('keyup')
+    }
+    await flushPromises()
+    await o.button('Page 2').trigger('click')
+    await flushPromises()
+    expect(gets(o.http).slice(2)).toEqual([
+      LIST('sort=-dateCreated&limit=20&page=1&username=m'),
+      LIST('sort=-dateCreated&limit=20&page=1&username='),
+      LIST('sort=-dateCreated&limit=20&page=2'),
+    ])
+  })
+
   it.each([
     [['Sort By Date'], 'dateCreated'],
     [['Sort By Date', 'Sort By Date'], '-dateCreated'],
