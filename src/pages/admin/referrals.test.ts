@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ReferralCommission } from '@/records'
 import { list, settle } from '@/testing/fake-http'
 import { mountAdminPage } from '@/testing/admin-page'
@@ -67,6 +68,18 @@ describe('referral commissions', () => {
     }
     await settle()
     expect(http.sent.slice(1).map((r) => r.url.split('username=')[1])).toEqual(['b', 'bo', 'bob'])
+  })
+
+  it.each([
+    ['the cell around the bin', (row: DOMWrapper<Element>) => row.findAll('td').at(-1)!],
+    ['the bin itself', (row: DOMWrapper<Element>) => row.find('button[aria-label="Delete commission: demo, $37.5, 31st Jan, 2025"]')],
+  ])('a click on %s asks once whether to delete the row', async (_, target) => {
+    const { wrapper, store } = await open()
+    const asked = vi.fn()
+    store.subscribe((m) => m.type === 'admin/showModal' && asked(m.payload))
+    await target(wrapper.find('tbody tr')).trigger('click')
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(asked.mock.calls[0]![0]).toMatchObject({ msg: 'Are you sure you want to delete this Referral?', action: 'delete', url: '/referrals/?id=1&limit=10&page=1&sort=-time' })
   })
 
   it('the bin of a row asks before deleting, with the keys of that moment', async () => {
