@@ -1,19 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { fileOrName, timeToDay } from './content'
-
-describe('timeToDay', () => {
-  it.each([
-    [Date.UTC(2024, 5, 5), '2024-06-05'],
-    // Late in the UTC day is still that day.
-    [Date.UTC(2024, 5, 5, 23, 30), '2024-06-05'],
-    [Number.NaN, ''],
-    ['1717545600000', ''],
-    [undefined, ''],
-  ])('shows %s as %j', (time, day) => {
-    expect(timeToDay(time)).toBe(day)
-  })
-})
+import { fileOrName } from './content'
 
 describe('fileOrName', () => {
   it.each([

@@ -8,10 +8,3 @@ export function fileOrName(chosen: File | string | null | undefined, stored?: un
   if (chosen instanceof File) return chosen
   return typeof stored === 'string' ? stored : ''
 }
-
-/** The UTC day of a stored time as a date field shows it ("YYYY-MM-DD"), or "" for no valid time. */
-export function timeToDay(time: unknown): string {
-  if (typeof time !== 'number' || !Number.isFinite(time)) return ''
-  const date = new Date(time)
-  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10)
-}

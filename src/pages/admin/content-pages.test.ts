@@ -153,11 +153,12 @@ describe('saving an edit without touching a field sends back what was stored', (
     expect(body instanceof FormData ? parts(body) : body).toEqual(expected)
   })
 
-  it('blog: the stored day shows in the date field, and another day replaces the stored time', async () => {
+  it('blog: while a post is edited the date field shows no date, and a day chosen replaces the stored time', async () => {
     const wrapper = await open(PageBlog, { setBlog: list([{ ...post, time: JUNE_5 + 3600e3 }]) })
-    await byRole(wrapper, 'button', 'Edit blog post: Post').trigger('click')
     const date = wrapper.find<HTMLInputElement>('input[type="date"]')
-    expect(date.element.value).toBe('2024-06-05')
+    await date.setValue('2024-06-01')
+    await byRole(wrapper, 'button', 'Edit blog post: Post').trigger('click')
+    expect(date.element.value).toBe('')
     await date.setValue('2024-06-07')
     shell.http.on('POST /blog/?id=10&limit=10&page=1&sort=time', saved).on('GET /blog/?limit=10&page=1&sort=time', list([]))
     await submit(wrapper)
