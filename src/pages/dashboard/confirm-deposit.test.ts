@@ -79,6 +79,29 @@ describe('confirmation loading', () => {
     expect(dialog()).toBeNull()
   })
 
+  it.each(['the clipboard', 'the copy command where the clipboard is missing'])('the copy icon copies the address through %s, then leaves no selection', async (way) => {
+    const wrapper = await page()
+    const field = wrapper.find<HTMLInputElement>('#deposit-address').element
+    // What was selected at the moment of copying.
+    let copied = ''
+    const selected = () => field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0)
+    if (way === 'the clipboard') {
+      vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: vi.fn(async () => void (copied = selected())) } })
+    } else {
+      vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
+      Object.defineProperty(document, 'execCommand', { configurable: true, value: vi.fn(() => ((copied = selected()), true)) })
+    }
+    try {
+      await wrapper.find('button[aria-label="Copy address"]').trigger('click')
+      await flushPromises()
+      expect(copied).toBe('bc1q&x+y#z')
+      expect([field.selectionStart, field.selectionEnd]).toEqual([field.value.length, field.value.length])
+    } finally {
+      vi.unstubAllGlobals()
+      Reflect.deleteProperty(document, 'execCommand')
+    }
+  })
+
   it('shows no payment block when paying from the balance', async () => {
     const wrapper = await page({ ...QUERY, fromBalance: 'true', amount: '100' })
     expect(wrapper.find('.payment').exists()).toBe(false)
