@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { byBoth, byErrorFlag, byStatus, messageOf, NO_REPLY_TEXT } from './outcome'
+import { byBoth, byErrorFlag, byStatus, byStatusAndBody, messageOf, NO_REPLY_TEXT } from './outcome'
 import { RequestFailure } from './replies'
 
 const reply = (data: unknown, status = 200) => ({ status, data })
@@ -14,6 +14,7 @@ describe('no reply is never a success', () => {
 
   it.each([
     ['byStatus', byStatus],
+    ['byStatusAndBody', byStatusAndBody],
     ['byErrorFlag', byErrorFlag],
     ['byBoth', byBoth],
   ])('%s reads a failure without a reply, or nothing at all, as the no-reply text', (_name, judge) => {
@@ -42,6 +43,18 @@ describe('judging a write', () => {
     expect(byStatus(result)).toMatchObject({ ok: okByStatus, message })
     expect(byErrorFlag(result)).toMatchObject({ ok: okByFlag, message: byFlagMessage })
     expect(byBoth(result)).toEqual(byErrorFlag(result))
+  })
+
+  it.each([
+    ['a WriteReply', reply({ message: 'Saved', error: false }), true, 'Saved'],
+    // The flag is not read: the status decides, as with byStatus.
+    ['error true inside a success status', reply({ message: 'Low balance', error: true }), true, 'Low balance'],
+    ['a proxy\'s page with a success status', reply('<html>OK</html>'), false, NO_REPLY_TEXT],
+    ['a bare "OK"', reply('OK'), false, NO_REPLY_TEXT],
+    ['a success without a body', reply(undefined, 204), false, NO_REPLY_TEXT],
+    ['an ErrorReply', refused({ message: 'Name taken', error: true }), false, 'Name taken'],
+  ])('byStatusAndBody: %s', (_name, result, ok, message) => {
+    expect(byStatusAndBody(result)).toMatchObject({ ok, message })
   })
 
   it('hands a success body to the screen', () => {

@@ -44,6 +44,16 @@ export function byStatus<T = unknown>(result: Result): Outcome<T> {
 }
 
 /**
+ * Judged by status like `byStatus`, but a success body that is not the API's
+ * JSON (a proxy's page, a bare "OK") came from in front of the backend: it
+ * reads as no reply, since nothing is known to have changed.
+ */
+export function byStatusAndBody<T = unknown>(result: Result): Outcome<T> {
+  const outcome = byStatus<T>(result)
+  return outcome.ok && !isRecord(outcome.body) ? { ok: false, message: NO_REPLY_TEXT } : outcome
+}
+
+/**
  * Judged by the `error` flag of the success body; an error status or no reply
  * fails as well. A success body that is not a `WriteReply` is not a success,
  * and one without a message of its own reads as the no-reply text.

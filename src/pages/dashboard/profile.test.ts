@@ -120,6 +120,9 @@ describe('profile page', () => {
     ['a refusal shows its message', refused(400, { message: 'The old password is not correct', error: true }), 'The old password is not correct'],
     ['no reply shows the could-not-be-reached text', noReply(), NO_REPLY_TEXT],
     ['an HTML error page shows the could-not-be-reached text', refused(500, '<!doctype html><h1>500</h1>'), NO_REPLY_TEXT],
+    // A success status whose body is not the API's JSON came from in front of the backend.
+    ['a success status with an HTML page shows the could-not-be-reached text', '<!doctype html><p>Welcome</p>', NO_REPLY_TEXT],
+    ['a success status with a bare "OK" shows the could-not-be-reached text', 'OK', NO_REPLY_TEXT],
   ])('%s, keeps the fields and starts no timer', async (_, failure, shown) => {
     const http = fakeHttp().on(SAVE, failure)
     const page = await profile({ http })
@@ -176,6 +179,8 @@ describe('payout addresses', () => {
   it.each([
     ['a refusal shows its message', refused(403, { message: 'You may only change your own wallets', error: true }), 'You may only change your own wallets'],
     ['no reply shows the could-not-be-reached text', noReply(), NO_REPLY_TEXT],
+    ['a success status with an HTML page shows the could-not-be-reached text', '<!doctype html><p>Welcome</p>', NO_REPLY_TEXT],
+    ['a success status with a bare "OK" shows the could-not-be-reached text', 'OK', NO_REPLY_TEXT],
   ])('%s and keeps the edits', async (_, failure, shown) => {
     const http = fakeHttp().on(SAVE, failure)
     const page = await profile({ http })
@@ -185,6 +190,27 @@ describe('payout addresses', () => {
     expect(page.store.state.dashboard.modalMsg).toBe(shown)
     expect(fields(page)[2]!.element.value).toBe('T-new')
     expect(http.sent).toHaveLength(1)
+  })
+
+  it('sends one save at a time: presses and Enter while it travels send nothing more', async () => {
+    const http = fakeHttp().lists(RELOAD)
+    const reply = http.hold(SAVE)
+    const page = await profile({ http })
+    await fields(page)[0]!.setValue('bc1q-new')
+    await submit(page).trigger('click')
+    await flushPromises()
+    expect(submit(page).text()).toBe('Processing...')
+    expect(submit(page).attributes('aria-disabled')).toBe('true')
+    await submit(page).trigger('click')
+    await page.wrapper.find('.wallets-form').trigger('submit')
+    await flushPromises()
+    expect(http.sent.filter((r) => r.method === 'POST')).toHaveLength(1)
+
+    reply.release({ message: 'Wallet addresses were saved successfully', error: false })
+    await settle()
+    expect(submit(page).text()).toBe('Submit')
+    expect(submit(page).attributes('aria-disabled')).toBeUndefined()
+    expect(page.store.state.dashboard.modalMsg).toBe('Wallet addresses were saved successfully')
   })
 
   it('remakes the fields from a new list in the store, unsaved edits with them', async () => {
