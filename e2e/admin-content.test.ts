@@ -49,11 +49,13 @@ describe('rich-text editor', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: /upload image/i }).first().click()
     await (await chooser).setFiles(png('inline.png'))
+    // The editor previews the picture from the file until the upload's reply gives its address.
+    await expect
+      .poll(() => page.locator('.ck-editor__editable img').getAttribute('src'))
+      .toMatch(new RegExp(`^${BASE}/dod/api/uploads/[0-9a-f]{32}\\.png$`))
     await imageShows(page, '.ck-editor__editable img')
     const upload = calls.find((c) => c.method === 'POST' && c.path === '/uploads/editor')
     expect(upload?.auth).toMatch(/^Bearer \S+/)
-    const src = await page.locator('.ck-editor__editable img').getAttribute('src')
-    expect(src).toMatch(new RegExp(`^${BASE}/dod/api/uploads/[0-9a-f]{32}\\.png$`))
     await context.close()
   })
 
