@@ -91,17 +91,18 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
 
   it('an administrator list scrolls with the page and keeps its header row under the top bar', async () => {
     const page = await pageAt(ADMIN, width)
-    // The screen asks for its own page of 20 on opening and again once the area's lists are in
-    // (their first page of 10 of users among them): the rows stay put after the second reply.
-    let ownPages = 0
+    // The screen asks for its own page of 20 on opening; the area's first page of 10 of users,
+    // arriving after it, gives way to it: the rows stay put once both replies are in.
+    const USERS = /\/dod\/api\/users\/\?(sort=-dateCreated&limit=20&page=1|limit=10&page=1&sort=dateCreated)$/
+    let userPages = 0
     page.on('response', (r) => {
-      if (r.url().endsWith('/dod/api/users/?sort=-dateCreated&limit=20&page=1')) ownPages += 1
+      if (USERS.test(r.url())) userPages += 1
     })
     await page.goto(`${BASE}/admin/users`)
     await styled(page, '/css/admin.css')
     const wrap = page.getByRole('region', { name: 'Users' })
     const rows = wrap.locator('tbody tr')
-    await expect.poll(() => ownPages).toBe(2)
+    await expect.poll(() => userPages).toBe(2)
     const total = Number((await page.getByText(/^Total: \d+$/).innerText()).slice(7))
     await expect.poll(() => rows.count()).toBe(Math.min(total, 20))
     expect(total).toBeGreaterThanOrEqual(10)
