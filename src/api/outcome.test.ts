@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { byBoth, byErrorFlag, byStatus, byStatusAndBody, messageOf, NO_REPLY_TEXT } from './outcome'
+import { byBoth, byErrorFlag, byStatus, messageOf, NO_REPLY_TEXT } from './outcome'
+import { byStatusAndBody } from './statusAndBody'
 import { RequestFailure } from './replies'
 
 const reply = (data: unknown, status = 200) => ({ status, data })

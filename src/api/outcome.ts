@@ -27,7 +27,7 @@ function failed(result: RequestFailure): Outcome<never> {
 }
 
 /** Anything the helpers or a direct call can hand back: a reply or a failure. */
-type Result = { status: number; data: unknown } | RequestFailure | unknown
+export type Result = { status: number; data: unknown } | RequestFailure | unknown
 
 function asFailure(result: Result): RequestFailure | undefined {
   if (result instanceof RequestFailure) return result
@@ -41,16 +41,6 @@ export function byStatus<T = unknown>(result: Result): Outcome<T> {
   if (failure) return failed(failure)
   const body = (result as { data: T }).data
   return { ok: true, message: messageOf(body), body }
-}
-
-/**
- * Judged by status like `byStatus`, but a success body that is not the API's
- * JSON (a proxy's page, a bare "OK") came from in front of the backend: it
- * reads as no reply, since nothing is known to have changed.
- */
-export function byStatusAndBody<T = unknown>(result: Result): Outcome<T> {
-  const outcome = byStatus<T>(result)
-  return outcome.ok && !isRecord(outcome.body) ? { ok: false, message: NO_REPLY_TEXT } : outcome
 }
 
 /**

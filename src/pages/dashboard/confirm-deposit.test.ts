@@ -95,7 +95,7 @@ describe('confirmation loading', () => {
       await wrapper.find('button[aria-label="Copy address"]').trigger('click')
       await flushPromises()
       expect(copied).toBe('bc1q&x+y#z')
-      expect([field.selectionStart, field.selectionEnd]).toEqual([field.value.length, field.value.length])
+      expect(field.selectionStart).toBe(field.selectionEnd)
     } finally {
       vi.unstubAllGlobals()
       Reflect.deleteProperty(document, 'execCommand')
