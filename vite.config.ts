@@ -5,6 +5,7 @@ import tailwindcss from '@tailwindcss/vite'
 import { posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { browserSettingsOf, readSettings } from './src/config/settings'
+import { minifyChunks } from './scripts/minify'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
 /**
@@ -213,7 +214,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), ...stylesheetsWithTheirCode(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), ...stylesheetsWithTheirCode(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName(), minifyChunks()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // The server build (generation) needs every setting; the browser only what its screens read.
@@ -240,11 +241,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           // page half a kilobyte. A screen's imports follow it one step later
           // instead. (The generated pages hint their own files themselves.)
           modulePreload: false,
-          // Every browser that runs the site supports ES2022; terser's second pass
-          // shaves what the public pages' script budget needs.
+          // Every browser that runs the site supports ES2022. The code files
+          // are minified by `minifyChunks`; the stylesheets by esbuild.
           target: 'es2022',
-          minify: 'terser',
-          terserOptions: { compress: { passes: 2 }, format: { comments: false } },
+          minify: false,
+          cssMinify: 'esbuild',
           // The libraries stay in the entry chunk with the application code they
           // start: compressed together they are smaller than as two files, and
           // every page needs both before its first screen.

@@ -18,7 +18,7 @@ import {
   type Snapshot,
 } from '../src/config/snapshot'
 import { fallbackDocument, prerenderedDocument, shellDocument, type HeadParts } from './html'
-import { readSources, trimIconCss, usedIconNames } from './icons'
+import { readSources, trimIconFont, usedIconNames } from './icons'
 import { CLIENT_DIR, SERVER_DIR } from './paths'
 
 /** The order in which the pre-rendered routes are generated and listed in the manifest. */
@@ -202,10 +202,9 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
 
   await rm(outDir, { recursive: true, force: true })
   await cp(resolve(root, 'public'), outDir, { recursive: true })
-  // The self-hosted icon font's stylesheet ships only the glyphs the site uses.
-  const iconCss = resolve(outDir, 'css/bootstrap-icons.min.css')
+  // The self-hosted icon font ships only the glyphs the site uses: its stylesheet their rules, its font files their outlines.
   const used = usedIconNames(await readSources([resolve(root, 'src'), resolve(root, 'public/script')]))
-  await writeFile(iconCss, trimIconCss(await readFile(iconCss, 'utf8'), used))
+  await trimIconFont(resolve(outDir, 'css/bootstrap-icons.min.css'), used)
   await minifySiteScripts(join(outDir, 'script'))
   await cp(clientDir, siteFolder(outDir, base), { recursive: true, filter: (src) => !src.includes(`${join(clientDir, '.vite')}`) })
 

@@ -1,9 +1,10 @@
 /**
  * `npm run size`: generates the site into `dist-size/` (or measures the site
  * given with `--site DIR`), serves it with the backend double and prints, per
- * page, the gzip JavaScript and CSS that Chromium fetches until the network is
- * idle, with each page's largest files. Exits 1 when a page is over its budget
- * or fetches code of another area. `--files` lists every file of every page.
+ * page, the gzip JavaScript and CSS and the fonts that Chromium fetches until
+ * the network is idle, with each page's largest files. Exits 1 when a page is
+ * over a budget or fetches code of another area. `--files` lists every file of
+ * every page.
  */
 import { resolve } from 'node:path'
 import { launchBrowser } from '../e2e/harness'
@@ -12,15 +13,15 @@ import { portOf } from '../src/config/settings'
 import { siteToMeasure } from './local-site'
 import { buildDirOf } from './paths'
 import {
-  BLOG_WITH_POSTS, blogExtras, describe, JS_BUDGET, kB, largestFiles, measurePage, PAGES, problemsOf, readChunkModules, signedInState,
-  type MeasureOptions, type PageWeight,
+  BLOG_WITH_POSTS, blogExtras, describe, FONT_BUDGET, JS_BUDGET, jsBudgetOf, kB, largestFiles, measurePage, measurePages, pagesOf, problemsOf,
+  readChunkModules, SCREEN_JS_BUDGET, SCREEN_SCRIPTS, signedInState, type MeasureOptions, type PageWeight,
 } from './weight'
 
 const MEMBER = { username: 'demo', password: process.env.DEMO_MEMBER_PASSWORD || 'demo1234' }
 const ADMIN = { username: 'admin', password: process.env.DEMO_ADMIN_PASSWORD || 'admin1234' }
 
 function row(cells: string[]): void {
-  console.log(cells.map((c, i) => (i === 0 ? c.padEnd(28) : c.padStart(10))).join(''))
+  console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(9))).join(''))
 }
 
 async function main(): Promise<void> {
@@ -38,22 +39,24 @@ async function main(): Promise<void> {
       member: await signedInState(browser, base, MEMBER),
       admin: await signedInState(browser, base, ADMIN),
     }
-    const weights: PageWeight[] = []
-    for (const spec of PAGES) weights.push(await measurePage(spec, options))
+    const weights = await measurePages(await pagesOf(siteDir), options)
     const withPosts = await measurePage(BLOG_WITH_POSTS, options)
 
-    console.log(`Fetched by Chromium until the network is idle, gzip; budget ${kB(JS_BUDGET)} of JavaScript on the pages marked *`)
-    row(['page', 'JS', 'CSS', 'JS left'])
+    console.log('Fetched by Chromium until the network is idle, gzip (fonts as they travel)')
+    console.log(`Budgets: JavaScript ${kB(JS_BUDGET)} on the pages marked *, ${kB(SCREEN_JS_BUDGET)} on the other area screens (the editor aside), at most ${SCREEN_SCRIPTS} scripts on every area screen; fonts ${kB(FONT_BUDGET)}`)
+    row(['page', 'JS', 'scripts', 'CSS', 'fonts', 'JS left', 'editor'])
     const listAll = process.argv.includes('--files')
     for (const w of weights) {
-      row([`${w.spec.budget ? '*' : ' '} ${w.spec.path}`, kB(w.js), kB(w.css), w.spec.budget ? kB(JS_BUDGET - w.js) : '-'])
-      const shown = listAll ? [...w.files].sort((a, b) => b.gzip - a.gzip) : largestFiles(w)
-      for (const f of shown) console.log(`      ${kB(f.gzip).padStart(9)}  ${describe(f)}`)
+      const mark = w.spec.limit === 'page' ? '*' : ' '
+      row([`${mark} ${w.spec.path}`, kB(w.js), String(w.scripts), kB(w.css), kB(w.font), kB(jsBudgetOf(w.spec) - w.js), w.editor ? kB(w.editor) : '-'])
+      const shown = listAll ? [...w.files].sort((a, b) => b.bytes - a.bytes) : largestFiles(w)
+      for (const f of shown) console.log(`      ${kB(f.bytes).padStart(9)}  ${describe(f)}`)
     }
     const extras = blogExtras(weights.find((w) => w.spec.path === '/blog') as PageWeight, withPosts)
-    console.log(`  /blog with its posts adds: ${extras.map((f) => `${describe(f)} ${kB(f.gzip)}`).join(', ') || 'nothing'}`)
+    console.log(`  /blog with its posts adds: ${extras.map((f) => `${describe(f)} ${kB(f.bytes)}`).join(', ') || 'nothing'}`)
 
     const problems = problemsOf(weights)
+    if (withPosts.font > FONT_BUDGET) problems.push(`/blog with its posts: ${kB(withPosts.font)} of fonts is over the ${kB(FONT_BUDGET)} budget`)
     if (extras.some((f) => !f.modules.some((m) => m.includes('node_modules/dompurify/')))) {
       problems.push(`/blog with its posts fetches more than the sanitizer: ${extras.map(describe).join(', ')}`)
     }

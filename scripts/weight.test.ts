@@ -1,15 +1,20 @@
 // @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { blogExtras, JS_BUDGET, kB, problemsOf, type Fetched, type PageSpec, type PageWeight } from './weight'
+import {
+  blogExtras, FONT_BUDGET, JS_BUDGET, kB, pagesOf, problemsOf, SCREEN_JS_BUDGET, SCREEN_SCRIPTS, weightOf, type Fetched, type PageSpec, type PageWeight,
+} from './weight'
 
-const file = (address: string, gzip: number, modules: string[] = [], kind: Fetched['kind'] = 'js'): Fetched => ({ address, kind, gzip, modules })
+const file = (address: string, bytes: number, modules: string[] = [], kind: Fetched['kind'] = 'js'): Fetched => ({ address, kind, bytes, modules })
 
-function page(path: string, area: PageSpec['area'], files: Fetched[], budget = true): PageWeight {
-  const sum = (kind: string) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
-  return { spec: { path, area, budget }, js: sum('js'), css: sum('css'), files }
+function page(path: string, area: PageSpec['area'], files: Fetched[], limit: PageSpec['limit'] = 'page'): PageWeight {
+  return weightOf({ path, area, limit }, files)
 }
 
-const entry = (gzip: number, modules = ['node_modules/vue/index.js', 'src/app/main.ts']) => file('/_app/main-1.js', gzip, modules)
+const entry = (bytes: number, modules = ['node_modules/vue/index.js', 'src/app/main.ts']) => file('/_app/main-1.js', bytes, modules)
+const small = (n: number) => Array.from({ length: n }, (_, i) => file(`/_app/s${i}.js`, 10, ['src/components/admin/AdminTick.vue']))
 
 describe('page weight problems', () => {
   it('names a page over budget with its figure and its largest files', () => {
@@ -19,10 +24,24 @@ describe('page weight problems', () => {
     ])
   })
 
-  it('holds only the pages the budget names, and counts no stylesheet as script', () => {
-    const within = page('/', 'public', [entry(JS_BUDGET), file('/_app/public.css', 9000, [], 'css')])
-    const info = page('/admin/users', 'admin', [entry(JS_BUDGET + 5000)], false)
-    expect(problemsOf([within, info])).toEqual([])
+  it.each<[string, PageSpec['area'], PageSpec['limit'], Fetched[], string[]]>([
+    ['/', 'public', 'page', [entry(JS_BUDGET), file('/_app/public.css', 9000, [], 'css')], []],
+    // A screen may fetch more than a shell, in as many scripts as it may.
+    ['/admin/plans', 'admin', 'screen', [entry(SCREEN_JS_BUDGET - 100), ...small(SCREEN_SCRIPTS - 1)], []],
+    ['/admin/plans', 'admin', 'screen', [entry(SCREEN_JS_BUDGET), ...small(1)], [`/admin/plans: ${kB(SCREEN_JS_BUDGET + 10)} of JavaScript is over the ${kB(SCREEN_JS_BUDGET)} budget; largest: main-1.js (vue, src) ${kB(SCREEN_JS_BUDGET)}; s0.js (src/components/admin/AdminTick.vue) 0.0 kB`]],
+    ['/admin', 'admin', 'page', [entry(JS_BUDGET - 1000), ...small(SCREEN_SCRIPTS)], [`/admin fetches ${SCREEN_SCRIPTS + 1} scripts; at most ${SCREEN_SCRIPTS}`]],
+    // Public pages carry their snapshot, payload and manifest as scripts: only the areas' screens are held to a count.
+    ['/blog', 'public', 'page', [entry(1000), ...small(SCREEN_SCRIPTS).map((f) => ({ ...f, modules: [] }))], []],
+    // The editor is counted apart, in bytes and in files.
+    ['/admin/page-faq', 'admin', 'screen', [entry(SCREEN_JS_BUDGET - 100), ...small(SCREEN_SCRIPTS - 1), file('/_app/ed.js', 300_000, ['node_modules/ckeditor5/dist/ckeditor5.js', 'src/editor/setup.ts'])], []],
+    ['/blog', 'public', 'page', [entry(1000), file('/css/fonts/bootstrap-icons.woff2', FONT_BUDGET + 1, [], 'font')], [`/blog: ${kB(FONT_BUDGET + 1)} of fonts is over the ${kB(FONT_BUDGET)} budget`]],
+  ])('holds %s (%s, %s) to its budgets', (path, area, limit, files, problems) => {
+    expect(problemsOf([page(path, area, files, limit)])).toEqual(problems)
+  })
+
+  it('keeps the editor and fonts out of the script figures', () => {
+    const w = page('/admin/page-faq', 'admin', [entry(1000), file('/_app/ed.js', 300_000, ['node_modules/@ckeditor/ckeditor5-vue/dist/index.js']), file('/f.woff2', 1500, [], 'font'), file('/a.css', 700, [], 'css')], 'screen')
+    expect({ js: w.js, editor: w.editor, scripts: w.scripts, font: w.font, css: w.css }).toEqual({ js: 1000, editor: 300_000, scripts: 1, font: 1500, css: 700 })
   })
 
   it.each<[string, PageSpec['area'], string[], string]>([
@@ -39,12 +58,40 @@ describe('page weight problems', () => {
     ['/dashboard/confirm-deposit', 'member', ['node_modules/qrcode/lib/index.js', 'src/layouts/dashboard.vue']],
     ['/admin/page-blog', 'admin', ['node_modules/ckeditor5/dist/ckeditor5.js', 'src/store/admin.ts']],
   ])('lets %s fetch what its own screen needs', (path, area, modules) => {
-    expect(problemsOf([page(path, area, [file('/_app/x.js', 10, modules)], false)])).toEqual([])
+    expect(problemsOf([page(path, area, [file('/_app/x.js', 10, modules)], 'screen')])).toEqual([])
   })
 
-  it('finds the files the blog adds once its posts are there', () => {
+  it('finds the code the blog adds once its posts are there, not the icons its pager draws', () => {
     const before = page('/blog', 'public', [entry(1000)])
-    const after = page('/blog', 'public', [entry(1000), file('/_app/s-1.js', 12000, ['node_modules/dompurify/dist/purify.es.mjs', 'src/utils/sanitize.ts'])])
+    const after = page('/blog', 'public', [
+      entry(1000),
+      file('/_app/s-1.js', 12000, ['node_modules/dompurify/dist/purify.es.mjs', 'src/utils/sanitize.ts']),
+      file('/css/fonts/bootstrap-icons.woff2', 1500, [], 'font'),
+    ])
     expect(blogExtras(before, after).map((f) => f.address)).toEqual(['/_app/s-1.js'])
+  })
+})
+
+describe('the pages measured', () => {
+  it('are the public pages, then both areas\' first pages, then every other screen the site has a page for', async () => {
+    const site = await mkdtemp(join(tmpdir(), 'site-'))
+    try {
+      for (const path of ['dashboard', 'dashboard/deposit', 'admin', 'admin/users', 'admin/page-faq', 'blog']) {
+        await mkdir(join(site, path), { recursive: true })
+        await writeFile(join(site, path, 'index.html'), '')
+      }
+      const pages = await pagesOf(site)
+      expect(pages.filter((p) => p.area === 'public').map((p) => p.path)).toContain('/blog/1')
+      expect(pages.filter((p) => p.area !== 'public').map((p) => [p.path, p.area, p.limit])).toEqual([
+        ['/admin', 'admin', 'page'],
+        ['/dashboard', 'member', 'page'],
+        ['/admin/page-faq', 'admin', 'screen'],
+        ['/admin/users', 'admin', 'screen'],
+        ['/admin/users/1', 'admin', 'screen'],
+        ['/dashboard/deposit', 'member', 'screen'],
+      ])
+    } finally {
+      await rm(site, { recursive: true, force: true })
+    }
   })
 })

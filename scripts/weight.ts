@@ -1,12 +1,13 @@
 /**
  * Page weight as the browser fetches it: headless Chromium opens each page of
- * a generated site served by the backend double and counts every script and
- * stylesheet it fetches until the network is idle, head scripts included.
- * Sizes are gzip (level 9) of what was fetched, so a given build always gives
- * the same figures. Used by `npm run size` and by the end-to-end budget check.
+ * a generated site served by the backend double and counts every script,
+ * stylesheet and font it fetches until the network is idle, head scripts
+ * included. Sizes are gzip (level 9) of what was fetched, so a given build
+ * always gives the same figures. Used by `npm run size` and by the end-to-end
+ * budget check.
  */
-import { readFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { readdir, readFile } from 'node:fs/promises'
+import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 
@@ -17,41 +18,72 @@ import type { Browser, BrowserContext } from 'playwright-core'
  */
 export const JS_BUDGET = 62_000
 
+/** What any other member or administrator screen may fetch, the editor's code aside, and in how many scripts. */
+export const SCREEN_JS_BUDGET = 66_000
+export const SCREEN_SCRIPTS = 10
+
+/** The icon font a page that shows icons may fetch: the glyphs in use, not the whole set. */
+export const FONT_BUDGET = 3_000
+
 export type Area = 'public' | 'member' | 'admin'
 
 export interface PageSpec {
   path: string
   area: Area
-  /** Held to the budget; the other pages are measured for information. */
-  budget: boolean
+  /** A public page or an area's first page (`JS_BUDGET`), or another screen of an area (`SCREEN_JS_BUDGET`). */
+  limit: 'page' | 'screen'
   /** Let list and record requests through (a page with its content). */
   content?: boolean
 }
 
-export const PAGES: PageSpec[] = [
-  ...['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password'].map((path) => ({ path, area: 'public' as const, budget: true })),
-  { path: '/blog/1', area: 'public', budget: true },
-  { path: '/dashboard', area: 'member', budget: true },
-  { path: '/admin', area: 'admin', budget: true },
-  ...['/dashboard/deposit', '/dashboard/confirm-deposit', '/dashboard/profile'].map((path) => ({ path, area: 'member' as const, budget: false })),
-  ...['/admin/users', '/admin/plans', '/admin/page-blog'].map((path) => ({ path, area: 'admin' as const, budget: false })),
-]
+const PUBLIC_PAGES = ['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password', '/blog/1']
+const SHELLS = ['/dashboard', '/admin']
+/** Area screens that have no file of their own, served by "200.html". */
+const FALLBACK_SCREENS = ['/admin/users/1']
+
+/**
+ * Every page the site has: the public ones, then each member and administrator
+ * screen that the generated site holds a shell for, and those served by the
+ * fallback page.
+ */
+export async function pagesOf(siteDir: string): Promise<PageSpec[]> {
+  const screens: string[] = []
+  for (const area of ['dashboard', 'admin']) {
+    for (const entry of await readdir(join(siteDir, area), { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && entry.name === 'index.html') screens.push(`/${relative(siteDir, entry.parentPath)}`)
+    }
+  }
+  const areaOf = (path: string): Area => (path.startsWith('/admin') ? 'admin' : 'member')
+  return [
+    ...PUBLIC_PAGES.map((path) => ({ path, area: 'public' as const, limit: 'page' as const })),
+    ...[...screens, ...FALLBACK_SCREENS]
+      .sort((a, b) => Number(!SHELLS.includes(a)) - Number(!SHELLS.includes(b)) || a.localeCompare(b))
+      .map((path) => ({ path, area: areaOf(path), limit: SHELLS.includes(path) ? ('page' as const) : ('screen' as const) })),
+  ]
+}
 
 /** The blog with its posts may add the sanitizer and nothing else. */
-export const BLOG_WITH_POSTS: PageSpec = { path: '/blog', area: 'public', budget: false, content: true }
+export const BLOG_WITH_POSTS: PageSpec = { path: '/blog', area: 'public', limit: 'page', content: true }
 
 export interface Fetched {
   address: string
-  kind: 'js' | 'css'
-  gzip: number
+  kind: 'js' | 'css' | 'font'
+  /** What travels: gzip for scripts and stylesheets, the file as it is for a font (already compressed). */
+  bytes: number
   /** The source modules a built chunk holds (empty for site scripts). */
   modules: string[]
 }
 
 export interface PageWeight {
   spec: PageSpec
+  /** JavaScript, the editor's code aside. */
   js: number
+  /** The rich-text editor's code, fetched by the screens that edit a text. */
+  editor: number
+  /** Script files, the editor's aside. */
+  scripts: number
   css: number
+  font: number
   files: Fetched[]
 }
 
@@ -97,10 +129,10 @@ export async function measurePage(spec: PageSpec, o: MeasureOptions): Promise<Pa
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort())
   if (!spec.content) await context.route(/\/dod\/api\//, (route) => (SESSION_REQUESTS.test(route.request().url()) ? route.continue() : route.abort()))
   const page = await context.newPage()
-  const seen: { url: string; kind: 'js' | 'css' }[] = []
+  const seen: { url: string; kind: Fetched['kind'] }[] = []
   page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if ((type === 'script' || type === 'stylesheet') && response.ok()) seen.push({ url: response.url(), kind: type === 'script' ? 'js' : 'css' })
+    const kind = KINDS[response.request().resourceType()]
+    if (kind && response.ok()) seen.push({ url: response.url(), kind })
   })
   const documentReply = await page.goto(`${o.base}${spec.path}`, { waitUntil: 'networkidle' })
   const documentHtml = (await documentReply?.text()) ?? ''
@@ -111,13 +143,47 @@ export async function measurePage(spec: PageSpec, o: MeasureOptions): Promise<Pa
     const { pathname } = new URL(url)
     const body = await readFile(join(o.siteDir, decodeURIComponent(pathname)))
     const chunk = Object.keys(o.chunks).find((file) => pathname.endsWith(`/${file}`))
-    files.push({ address: pathname, kind, gzip: gzipSync(body, { level: 9 }).length, modules: chunk ? (o.chunks[chunk] ?? []) : [] })
+    const bytes = kind === 'font' ? body.length : gzipSync(body, { level: 9 }).length
+    files.push({ address: pathname, kind, bytes, modules: chunk ? (o.chunks[chunk] ?? []) : [] })
   }
   // The document's inlined styles travel with it.
   const inline = (documentHtml.match(/<style[^>]*>[\s\S]*?<\/style>/g) ?? []).join('')
-  if (inline) files.push({ address: `${spec.path} (inlined styles)`, kind: 'css', gzip: gzipSync(inline, { level: 9 }).length, modules: [] })
-  const sum = (kind: 'js' | 'css') => files.filter((f) => f.kind === kind).reduce((n, f) => n + f.gzip, 0)
-  return { spec, js: sum('js'), css: sum('css'), files }
+  if (inline) files.push({ address: `${spec.path} (inlined styles)`, kind: 'css', bytes: gzipSync(inline, { level: 9 }).length, modules: [] })
+  return weightOf(spec, files)
+}
+
+const KINDS: Record<string, Fetched['kind']> = { script: 'js', stylesheet: 'css', font: 'font' }
+
+/** The editor's code: the editor library, its Vue wrapper and our set-up of it. */
+const EDITOR_CODE = /node_modules\/(ckeditor5|@ckeditor\/[^/]+)\/|^src\/editor\//
+
+export function isEditorCode(file: Fetched): boolean {
+  return file.kind === 'js' && file.modules.some((m) => EDITOR_CODE.test(m))
+}
+
+export function weightOf(spec: PageSpec, files: Fetched[]): PageWeight {
+  const sum = (list: Fetched[]) => list.reduce((n, f) => n + f.bytes, 0)
+  const scripts = files.filter((f) => f.kind === 'js' && !isEditorCode(f))
+  return {
+    spec,
+    js: sum(scripts),
+    editor: sum(files.filter(isEditorCode)),
+    scripts: scripts.length,
+    css: sum(files.filter((f) => f.kind === 'css')),
+    font: sum(files.filter((f) => f.kind === 'font')),
+    files,
+  }
+}
+
+/** Measures the pages a few at a time; each page has a browser context of its own. */
+export async function measurePages(specs: PageSpec[], o: MeasureOptions, parallel = 4): Promise<PageWeight[]> {
+  const weights: PageWeight[] = new Array(specs.length)
+  let next = 0
+  const worker = async () => {
+    for (let i = next++; i < specs.length; i = next++) weights[i] = await measurePage(specs[i] as PageSpec, o)
+  }
+  await Promise.all(Array.from({ length: Math.min(parallel, specs.length) }, worker))
+  return weights
 }
 
 /** Code that belongs to one area only; no page of another area may fetch it. */
@@ -171,20 +237,31 @@ export function describe(file: Fetched): string {
 export function largestFiles(weight: PageWeight, n = 3, kind?: Fetched['kind']): Fetched[] {
   return weight.files
     .filter((f) => !kind || f.kind === kind)
-    .sort((a, b) => b.gzip - a.gzip)
+    .sort((a, b) => b.bytes - a.bytes)
     .slice(0, n)
 }
 
-/** One line per problem: a page over its budget (with its largest files) or fetching another area's code. */
+export function jsBudgetOf(spec: PageSpec): number {
+  return spec.limit === 'page' ? JS_BUDGET : SCREEN_JS_BUDGET
+}
+
+/**
+ * One line per problem: a page over its script budget (with its largest files),
+ * an area screen fetching too many scripts, a page fetching more icon font than
+ * the glyphs in use, or code of another area.
+ */
 export function problemsOf(weights: PageWeight[]): string[] {
   const problems: string[] = []
   for (const w of weights) {
-    if (w.spec.budget && w.js > JS_BUDGET) {
+    const budget = jsBudgetOf(w.spec)
+    if (w.js > budget) {
       const top = largestFiles(w, 3, 'js')
-        .map((f) => `${describe(f)} ${kB(f.gzip)}`)
+        .map((f) => `${describe(f)} ${kB(f.bytes)}`)
         .join('; ')
-      problems.push(`${w.spec.path}: ${kB(w.js)} of JavaScript is over the ${kB(JS_BUDGET)} budget; largest: ${top}`)
+      problems.push(`${w.spec.path}: ${kB(w.js)} of JavaScript is over the ${kB(budget)} budget; largest: ${top}`)
     }
+    if (w.spec.area !== 'public' && w.scripts > SCREEN_SCRIPTS) problems.push(`${w.spec.path} fetches ${w.scripts} scripts; at most ${SCREEN_SCRIPTS}`)
+    if (w.font > FONT_BUDGET) problems.push(`${w.spec.path}: ${kB(w.font)} of fonts is over the ${kB(FONT_BUDGET)} budget`)
     const foreign = foreignModules(w)
     if (foreign.length) problems.push(`${w.spec.path} fetches code of another area: ${foreign.join(', ')}`)
     const libraries = misplacedLibraries(w)
@@ -193,8 +270,8 @@ export function problemsOf(weights: PageWeight[]): string[] {
   return problems
 }
 
-/** The blog's extra files once its posts are there: only the sanitizer may come. */
+/** The code the blog adds once its posts are there: only the sanitizer may come (its pager may draw icons). */
 export function blogExtras(without: PageWeight, withPosts: PageWeight): Fetched[] {
   const before = new Set(without.files.map((f) => f.address))
-  return withPosts.files.filter((f) => !before.has(f.address))
+  return withPosts.files.filter((f) => f.kind === 'js' && !before.has(f.address))
 }

@@ -43,13 +43,15 @@ describe('application head', () => {
       '<meta name="twitter:card" content="summary_large_image">',
       '<meta name="generator" content="Webflow">',
       '<link rel="icon" type="image/x-icon" href="/Icon.png">',
-      '<link rel="stylesheet" href="/css/bootstrap-icons.min.css">',
+      // The icon font does not block the first paint.
+      `<link rel="stylesheet" href="/css/bootstrap-icons.min.css" media="print" onload="this.media='all'">`,
       '<link rel="preconnect" href="https://fonts.googleapis.com">',
       '<link rel="preconnect" href="https://fonts.gstatic.com" crossorigin="anonymous">',
       '<script src="/script/webfont.js" type="text/javascript"></script>',
       '<script src="/script/query.js" type="text/javascript"></script>',
       expect.stringMatching(/^<script>window\.__REVORUZA_WIDGETS__=.*;<\/script>$/),
       '<script src="/script/smartSupport.js" type="text/javascript"></script>',
+      '<noscript><link rel="stylesheet" href="/css/bootstrap-icons.min.css"></noscript>',
       '<link rel="stylesheet" href="/css/home.css">',
     ])
   })
@@ -76,6 +78,12 @@ describe('application head', () => {
       chatLoaderUrl: SETTINGS.CHAT_LOADER_URL,
       priceWidgetUrl: hostile.PRICE_WIDGET_URL,
     })
+  })
+
+  it('keeps an icon font address inside the attribute it is written into', async () => {
+    const { tags } = await render({ ...SETTINGS, ICON_FONT_URL: '/icons.css"><script>alert(1)</script>' }, false)
+    const noscript = tags.find((t) => t.startsWith('<noscript>'))
+    expect(noscript).toBe('<noscript><link rel="stylesheet" href="/icons.css&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"></noscript>')
   })
 
   it('leaves out what a blank setting switches off', async () => {

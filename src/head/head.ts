@@ -27,6 +27,10 @@ function hostNameOf(address: string): string | undefined {
   }
 }
 
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
 function originOf(address: string): string | undefined {
   try {
     const { origin } = new URL(address)
@@ -83,7 +87,9 @@ export function applicationHead(s: Settings): UseHeadInput {
   if (s.SITE_GENERATOR) meta.push({ name: 'generator', content: s.SITE_GENERATOR })
 
   const link: Link[] = [{ rel: 'icon', type: 'image/x-icon', href: '/Icon.png' }]
-  if (s.ICON_FONT_URL) link.push({ rel: 'stylesheet', href: s.ICON_FONT_URL })
+  // The icon font's stylesheet does not hold up the first paint: the icons
+  // draw once it has loaded (without script, the copy in noscript is linked).
+  if (s.ICON_FONT_URL) link.push({ rel: 'stylesheet', href: s.ICON_FONT_URL, media: 'print', onload: "this.media='all'" })
   if (fonts) {
     link.push({ rel: 'preconnect', href: fonts.styles })
     if (fonts.files) link.push({ rel: 'preconnect', href: fonts.files, crossorigin: 'anonymous' })
@@ -103,5 +109,6 @@ export function applicationHead(s: Settings): UseHeadInput {
     meta,
     link,
     script,
+    noscript: s.ICON_FONT_URL ? [{ innerHTML: `<link rel="stylesheet" href="${escapeAttribute(s.ICON_FONT_URL)}">` }] : [],
   }
 }

@@ -1,0 +1,114 @@
+/**
+ * Minification of the browser build's code files. esbuild does the bulk of it
+ * in a fraction of terser's time; terser then renames (its names compress
+ * better) and, on our own code and the libraries every page runs, makes one
+ * compression pass, which together come within a hundred bytes of two terser
+ * passes. The rich-text editor's 3 MB are only renamed: a compression pass
+ * over them takes seconds and leaves the file larger. The terser runs share
+ * a few worker threads, the editor's running beside the rest.
+ */
+import { availableParallelism } from 'node:os'
+import { Worker } from 'node:worker_threads'
+import { transform } from 'esbuild'
+import type { MinifyOptions } from 'terser'
+import type { Plugin } from 'vite'
+
+/** The editor's code: the editor library and its Vue wrapper. */
+const EDITOR_MODULES = /\/node_modules\/(ckeditor5|@ckeditor\/[^/]+)\//
+
+export function terserOptionsFor(moduleIds: readonly string[]): MinifyOptions {
+  const editor = moduleIds.some((id) => EDITOR_MODULES.test(id))
+  return { module: true, compress: editor ? false : { passes: 1 }, mangle: true, format: { comments: false } }
+}
+
+/** Runs as a worker thread: takes `{ id, code, options }`, answers `{ id, code }` or `{ id, error }`. */
+const WORKER = `
+const { parentPort } = require('node:worker_threads')
+const { minify } = require('terser')
+parentPort.on('message', async ({ id, code, options }) => {
+  try {
+    parentPort.postMessage({ id, code: (await minify(code, options)).code })
+  } catch (error) {
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) })
+  }
+})
+`
+
+type Reply = { id: number; code?: string; error?: string }
+
+/** A few terser workers; each job goes to the next free one. */
+class TerserPool {
+  private readonly idle: Worker[] = []
+  private readonly queue: { id: number; code: string; options: MinifyOptions }[] = []
+  private readonly waiting = new Map<number, { resolve: (code: string) => void; reject: (error: Error) => void }>()
+  private readonly workers: Worker[] = []
+  private next = 0
+
+  constructor(size: number) {
+    for (let i = 0; i < size; i++) {
+      const worker = new Worker(WORKER, { eval: true })
+      // A build that fails half-way must still end.
+      worker.unref()
+      worker.on('message', (reply: Reply) => this.settle(worker, reply))
+      worker.on('error', (error) => {
+        for (const job of this.waiting.values()) job.reject(error)
+        this.waiting.clear()
+      })
+      this.workers.push(worker)
+      this.idle.push(worker)
+    }
+  }
+
+  minify(code: string, options: MinifyOptions): Promise<string> {
+    const id = this.next++
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      this.queue.push({ id, code, options })
+      this.dispatch()
+    })
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()))
+  }
+
+  private settle(worker: Worker, reply: Reply): void {
+    const job = this.waiting.get(reply.id)
+    this.waiting.delete(reply.id)
+    if (reply.code !== undefined) job?.resolve(reply.code)
+    else job?.reject(new Error(reply.error ?? 'terser gave no code'))
+    this.idle.push(worker)
+    this.dispatch()
+  }
+
+  private dispatch(): void {
+    while (this.idle.length && this.queue.length) (this.idle.pop() as Worker).postMessage(this.queue.shift())
+  }
+}
+
+export function minifyChunks(): Plugin {
+  let pool: TerserPool | undefined
+  return {
+    name: 'revoruza:minify',
+    apply: (config, { command }) => command === 'build' && !config.build?.ssr,
+    renderStart() {
+      pool = new TerserPool(Math.max(1, Math.min(4, availableParallelism() - 1)))
+    },
+    renderChunk: {
+      order: 'post',
+      async handler(code, chunk) {
+        const first = await transform(code, { minify: true, format: 'esm', target: 'es2022', legalComments: 'none' })
+        if (!pool) return this.error('the minifier has no workers')
+        return { code: await pool.minify(first.code, terserOptionsFor(Object.keys(chunk.modules))), map: null }
+      },
+    },
+    async generateBundle() {
+      await pool?.close()
+      pool = undefined
+    },
+    async renderError() {
+      await pool?.close()
+      pool = undefined
+    },
+  }
+}
