@@ -13,8 +13,8 @@ import { portOf } from '../src/config/settings'
 import { siteToMeasure } from './local-site'
 import { buildDirOf } from './paths'
 import {
-  BLOG_WITH_POSTS, blogExtras, describe, FONT_BUDGET, JS_BUDGET, jsBudgetOf, kB, largestFiles, measurePage, measurePages, pagesOf, problemsOf,
-  readChunkModules, SCREEN_JS_BUDGET, SCREEN_SCRIPTS, signedInState, type MeasureOptions, type PageWeight,
+  BLOG_WITH_POSTS, blogExtras, describe, FONT_BUDGET, JS_BUDGET, jsAimOf, kB, largestFiles, measurePage, measurePages, pagesOf, problemsOf,
+  readChunkModules, SCREEN_JS_AIM, SCREEN_JS_BUDGET, SCREEN_SCRIPTS, signedInState, type MeasureOptions, type PageWeight,
 } from './weight'
 
 const MEMBER = { username: 'demo', password: process.env.DEMO_MEMBER_PASSWORD || 'demo1234' }
@@ -43,12 +43,15 @@ async function main(): Promise<void> {
     const withPosts = await measurePage(BLOG_WITH_POSTS, options)
 
     console.log('Fetched by Chromium until the network is idle, gzip (fonts as they travel)')
-    console.log(`Budgets: JavaScript ${kB(JS_BUDGET)} on the pages marked *, ${kB(SCREEN_JS_BUDGET)} on the other area screens (the editor aside), at most ${SCREEN_SCRIPTS} scripts on every area screen; fonts ${kB(FONT_BUDGET)}`)
-    row(['page', 'JS', 'scripts', 'CSS', 'fonts', 'JS left', 'editor'])
+    console.log(
+      `Budgets: JavaScript ${kB(JS_BUDGET)} on the pages marked *, ${kB(SCREEN_JS_BUDGET)} on the other area screens (the editor aside; aim ${kB(SCREEN_JS_AIM)}),` +
+        ` at most ${SCREEN_SCRIPTS} scripts on every area screen; fonts ${kB(FONT_BUDGET)}`,
+    )
+    row(['page', 'JS', 'scripts', 'CSS', 'fonts', 'JS to aim', 'editor'])
     const listAll = process.argv.includes('--files')
     for (const w of weights) {
       const mark = w.spec.limit === 'page' ? '*' : ' '
-      row([`${mark} ${w.spec.path}`, kB(w.js), String(w.scripts), kB(w.css), kB(w.font), kB(jsBudgetOf(w.spec) - w.js), w.editor ? kB(w.editor) : '-'])
+      row([`${mark} ${w.spec.path}`, kB(w.js), String(w.scripts), kB(w.css), kB(w.font), kB(jsAimOf(w.spec) - w.js), w.editor ? kB(w.editor) : '-'])
       const shown = listAll ? [...w.files].sort((a, b) => b.bytes - a.bytes) : largestFiles(w)
       for (const f of shown) console.log(`      ${kB(f.bytes).padStart(9)}  ${describe(f)}`)
     }
