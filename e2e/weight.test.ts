@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { readSources, usedIconNames } from '../scripts/icons'
 import { buildDirOf } from '../scripts/paths'
 import { BLOG_WITH_POSTS, blogExtras, FONT_BUDGET, measurePage, measurePages, pagesOf, problemsOf, readChunkModules, signedInState, type MeasureOptions, type PageWeight } from '../scripts/weight'
-import { ADMIN, BASE, MEMBER, openPage, SITE_DIR, siteForFile } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, openPage, SITE_DIR, siteForFile } from './harness'
 
 const site = siteForFile()
 
@@ -77,5 +77,26 @@ describe('the icon font cut to the glyphs in use', () => {
     }, names)
     expect(drawn.filter((d) => !(d.width > 0 && d.ink && !d.asFallback))).toEqual([])
     await page.context().close()
+  })
+})
+
+describe('the blog\'s first screen on a phone', () => {
+  it('does not move when the company\'s details arrive in the navigation strip', { timeout: 30_000 }, async () => {
+    const context = await isolatedContext(site.browser, { width: 375, height: 700 })
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await context.route(/\/dod\/api\/company\b/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(`${BASE}/blog`)
+    await appMounted(page)
+    const top = () => page.locator('main.pub-page').evaluate((main) => main.getBoundingClientRect().top)
+    const before = await top()
+    release()
+    await expect.poll(() => page.locator('.home-strip').textContent()).toMatch(/@/)
+    expect(await top()).toBe(before)
+    await context.close()
   })
 })
