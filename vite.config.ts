@@ -145,11 +145,13 @@ function chunkModules(): Plugin {
  * fetches at most a handful of files besides its own.
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
-  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
+  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|components\/ListWait\.ts|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
-  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm)\.ts)$/],
+  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm|useStickyHead)\.ts)$/],
   ['admin-content', /\/src\/(components\/(ContentList|RichTextEditor|admin\/PictureUpload)\.vue|composables\/useContentPage\.ts|store\/editor\.ts|utils\/(content|dateField|fileKind)\.ts)$/],
-  ['member-kit', /\/src\/(components\/(ActiveDeposit|EeachActiveDeposit|BusyButton)\.vue|composables\/useTransactionRequest\.ts|utils\/(amount|deposit|active-deposit)\.ts)/],
+  ['member-kit', /\/src\/(components\/(ActiveDeposit|EeachActiveDeposit|BusyButton|DashboardModal)\.vue|composables\/useTransactionRequest\.ts|utils\/(amount|deposit|active-deposit)\.ts)/],
+  // Both areas' dialogs keep focus with it.
+  ['dialog-focus', /\/src\/composables\/useDialogFocus\.ts$/],
   // The text cut travels with the entry: the reviews list cuts plain text and needs no sanitizer.
   ['sanitizer', /\/src\/utils\/sanitize\.ts$|\/node_modules\/dompurify\//],
   // The rich-text stylesheet, shared by the sanitized body and the editor.

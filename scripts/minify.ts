@@ -18,7 +18,7 @@ const EDITOR_MODULES = /\/node_modules\/(ckeditor5|@ckeditor\/[^/]+)\//
 
 export function terserOptionsFor(moduleIds: readonly string[]): MinifyOptions {
   const editor = moduleIds.some((id) => EDITOR_MODULES.test(id))
-  return { module: true, compress: editor ? false : { passes: 1 }, mangle: true, format: { comments: false } }
+  return { module: true, compress: editor ? false : { passes: 2 }, mangle: true, format: { comments: false } }
 }
 
 /** Runs as a worker thread: takes `{ id, code, options }`, answers `{ id, code }` or `{ id, error }`. */
