@@ -1,11 +1,11 @@
 /**
  * Minification of the browser build's code files. esbuild does the bulk of it
  * in a fraction of terser's time; terser then renames (its names compress
- * better) and, on our own code and the libraries every page runs, makes one
- * compression pass, which together come within a hundred bytes of two terser
- * passes. The rich-text editor's 3 MB are only renamed: a compression pass
- * over them takes seconds and leaves the file larger. The terser runs share
- * a few worker threads, the editor's running beside the rest.
+ * better) and, on our own code and the libraries every page runs, makes two
+ * compression passes, which gives what two terser passes alone give. The
+ * rich-text editor's 3 MB are only renamed: compressing them takes seconds and
+ * leaves the file larger. The terser runs share a few worker threads, the
+ * editor's running beside the rest.
  */
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
