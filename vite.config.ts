@@ -258,6 +258,8 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           target: 'es2022',
           minify: false,
           cssMinify: 'esbuild',
+          // `npm run size` reports what a page fetches; gzipping every file for the build's own list costs time.
+          reportCompressedSize: false,
           // The libraries stay in the entry chunk with the application code they
           // start: compressed together they are smaller than as two files, and
           // every page needs both before its first screen.
