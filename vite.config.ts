@@ -147,30 +147,29 @@ function chunkModules(): Plugin {
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
   ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|components\/ListWait\.ts|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
-  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm|useStickyHead)\.ts)$/],
-  ['admin-content', /\/src\/(components\/(ContentList|RichTextEditor|admin\/PictureUpload)\.vue|composables\/useContentPage\.ts|store\/editor\.ts|utils\/(content|dateField|fileKind)\.ts)$/],
+  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm|useStickyHead)\.ts|utils\/fileKind\.ts)$/],
+  ['admin-content', /\/src\/(components\/(ContentList|RichTextEditor|admin\/PictureUpload)\.vue|composables\/useContentPage\.ts|store\/editor\.ts|utils\/(content|dateField)\.ts)$/],
   ['member-kit', /\/src\/(components\/(ActiveDeposit|EeachActiveDeposit|BusyButton|DashboardModal)\.vue|composables\/useTransactionRequest\.ts|utils\/(amount|deposit|active-deposit)\.ts)/],
   // Both areas' dialogs keep focus with it.
   ['dialog-focus', /\/src\/composables\/useDialogFocus\.ts$/],
-  // The text cut travels with the entry: the reviews list cuts plain text and needs no sanitizer.
+  // Without the text cut: the reviews list cuts plain text and needs no sanitizer.
   ['sanitizer', /\/src\/utils\/sanitize\.ts$|\/node_modules\/dompurify\//],
   // The rich-text stylesheet, shared by the sanitized body and the editor.
   ['rich-text', /\/src\/styles\/rich-text\.css$/],
-  // The blog's pieces: its date badge and the pager of its list. (The sanitized body stays a file of its
-  // own: its stylesheet must not come with every screen that pages a list.)
-  ['blog', /\/src\/(components\/DateBadge\.vue|composables\/usePagedList\.ts)$/],
-  // Both areas' lists page with it: it belongs to neither area's kit.
-  ['pager', /\/src\/components\/Pager\.vue/],
+  // Paging, for the blog's list and both areas' lists alike: it belongs to no area's kit. The text
+  // cut travels with it, as every screen that cuts a text pages a list. (The sanitized body stays a
+  // file of its own: its stylesheet must not come with every screen that pages a list.)
+  ['paging', /\/src\/(components\/(Pager|DateBadge)\.vue|composables\/usePagedList\.ts|utils\/text\.ts)$/],
 ]
 
 /**
  * Small helpers that every area uses (the money and date forms, the row
- * numbers, the text cut, sign-out, the site-script loader, the lazy dialog):
+ * numbers, sign-out, the site-script loader, the lazy dialog):
  * as a file of their own, each area's first page would fetch one more file,
  * which costs the shells more than these few hundred bytes cost the public
  * pages.
  */
-const WITH_THE_ENTRY = /\/src\/(utils\/(format|paging|scripts|text)\.ts|composables\/useSignOut\.ts|layouts\/lazyDialog\.ts)$/
+const WITH_THE_ENTRY = /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|layouts\/lazyDialog\.ts)$/
 
 const ENTRY = fileURLToPath(new URL('./src/app/main.ts', import.meta.url))
 

@@ -1,11 +1,10 @@
 /**
- * Minification of the browser build's code files. esbuild does the bulk of it
- * in a fraction of terser's time; terser then renames (its names compress
- * better) and, on our own code and the libraries every page runs, makes two
- * compression passes, which gives what two terser passes alone give. The
- * rich-text editor's 3 MB are only renamed: compressing them takes seconds and
- * leaves the file larger. The terser runs share a few worker threads, the
- * editor's running beside the rest.
+ * Minification of the browser build's code files, in a few worker threads.
+ * Our own code and the libraries every page runs get terser's two compression
+ * passes, as ever. The rich-text editor's 3 MB would take terser alone five
+ * seconds, most of the build: esbuild minifies them in a fraction of that and
+ * terser only renames (its names compress better), which leaves the file
+ * smaller than terser's passes did; it runs beside the rest.
  */
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
@@ -16,10 +15,11 @@ import type { Plugin } from 'vite'
 /** The editor's code: the editor library and its Vue wrapper. */
 const EDITOR_MODULES = /\/node_modules\/(ckeditor5|@ckeditor\/[^/]+)\//
 
-export function terserOptionsFor(moduleIds: readonly string[]): MinifyOptions {
-  const editor = moduleIds.some((id) => EDITOR_MODULES.test(id))
-  return { module: true, compress: editor ? false : { passes: 2 }, mangle: true, format: { comments: false } }
+function isEditorChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.some((id) => EDITOR_MODULES.test(id))
 }
+
+const FORMAT: MinifyOptions['format'] = { comments: false }
 
 /** Runs as a worker thread: takes `{ id, code, options }`, answers `{ id, code }` or `{ id, error }`. */
 const WORKER = `
@@ -97,9 +97,12 @@ export function minifyChunks(): Plugin {
     renderChunk: {
       order: 'post',
       async handler(code, chunk) {
-        const first = await transform(code, { minify: true, format: 'esm', target: 'es2022', legalComments: 'none' })
         if (!pool) return this.error('the minifier has no workers')
-        return { code: await pool.minify(first.code, terserOptionsFor(Object.keys(chunk.modules))), map: null }
+        if (!isEditorChunk(Object.keys(chunk.modules))) {
+          return { code: await pool.minify(code, { module: true, compress: { passes: 2 }, format: FORMAT }), map: null }
+        }
+        const first = await transform(code, { minify: true, format: 'esm', target: 'es2022', legalComments: 'none' })
+        return { code: await pool.minify(first.code, { module: true, compress: false, mangle: true, format: FORMAT }), map: null }
       },
     },
     async generateBundle() {
