@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { ADMIN, BASE, isolatedContext, MEMBER, navigate, PNG, signIn, siteForFile, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
-import { settle } from './sequences'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, navigate, pictureLoads, PNG, signIn, siteForFile, watchApi, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
+import { ADMIN_LAST, answered, memberLast, PUBLIC_LAST, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -28,13 +28,21 @@ async function typeInEditor(page: Page, text: string) {
 
 const writes = (calls: ApiCall[]) => calls.filter((c) => c.method !== 'GET')
 
-/** Waits until an image has loaded (it has a width) inside `scope`. */
-async function imageShows(page: Page, selector: string) {
-  await page.waitForFunction((s) => {
-    const img = document.querySelector<HTMLImageElement>(s)
-    return Boolean(img && img.complete && img.naturalWidth > 0)
-  }, selector)
+/** An uploaded file's address as the double serves it. */
+const UPLOADED = new RegExp(`^${BASE}/dod/api/uploads/[0-9a-f]{32}\\.png$`)
+
+/**
+ * The text of every script and stylesheet the page fetches; `all()` waits for
+ * those still on their way.
+ */
+function watchCode(page: Page) {
+  const texts: Promise<string>[] = []
+  page.on('request', (r) => {
+    if (/\.(js|css)(\?|$)/.test(r.url())) texts.push(r.response().then((res) => res?.text() ?? '').catch(() => ''))
+  })
+  return { all: () => Promise.all(texts) }
 }
+const isEditorCode = (text: string) => text.includes('ck-editor__editable') || text.includes('CKEditorError')
 
 /** Signs in for the double's own API, as a script writing raw markup would. */
 async function apiToken(): Promise<string> {
@@ -49,13 +57,12 @@ describe('rich-text editor', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: /upload image/i }).first().click()
     await (await chooser).setFiles(png('inline.png'))
-    // The editor previews the picture from the file until the upload's reply gives its address.
-    await expect
-      .poll(() => page.locator('.ck-editor__editable img').getAttribute('src'))
-      .toMatch(new RegExp(`^${BASE}/dod/api/uploads/[0-9a-f]{32}\\.png$`))
-    await imageShows(page, '.ck-editor__editable img')
-    const upload = calls.find((c) => c.method === 'POST' && c.path === '/uploads/editor')
-    expect(upload?.auth).toMatch(/^Bearer \S+/)
+    const upload = await answered(page, calls, 'POST /uploads/editor')
+    expect(upload.auth).toMatch(/^Bearer \S+/)
+    // Until the upload answers, the editor shows its own preview of the chosen file.
+    const picture = page.locator('.ck-editor__editable img')
+    await expect.poll(() => picture.getAttribute('src')).toMatch(UPLOADED)
+    expect(await pictureLoads(picture)).toBe(true)
     await context.close()
   })
 
@@ -85,32 +92,37 @@ describe('rich-text editor', () => {
   it('is fetched only by the screens that place it', async () => {
     const context = await isolatedContext(site.browser)
     const page = await context.newPage()
-    const scripts: string[] = []
-    page.on('response', async (res) => {
-      if (/\.(js|css)(\?|$)/.test(res.url())) scripts.push(await res.text().catch(() => ''))
-    })
-    const editorCode = () => scripts.filter((s) => s.includes('ck-editor__editable') || s.includes('CKEditorError')).length
+    const calls = watchApi(page)
+    const code = watchCode(page)
+    // Each page is done once its area's lists are in and nothing more follows.
     for (const path of ['/', '/blog', '/login']) {
+      const from = calls.length
       await page.goto(`${BASE}${path}`)
-      await page.waitForLoadState('networkidle')
+      await appMounted(page)
+      await settle(page, calls, PUBLIC_LAST, from)
     }
-    expect(editorCode()).toBe(0)
+    expect((await code.all()).filter(isEditorCode)).toEqual([])
+    const from = calls.length
     await signIn(page, MEMBER, '/dashboard')
-    await page.waitForLoadState('networkidle')
-    expect(editorCode()).toBe(0)
+    await settle(page, calls, memberLast(MEMBER.username), from)
+    expect((await code.all()).filter(isEditorCode)).toEqual([])
     await context.close()
 
-    const admin = await adminAt('/admin/page-staffs')
-    const seen: string[] = []
-    admin.page.on('response', async (res) => {
-      if (/\.(js|css)(\?|$)/.test(res.url())) seen.push(await res.text().catch(() => ''))
-    })
-    await admin.page.waitForLoadState('networkidle')
-    expect(seen.some((s) => s.includes('CKEditorError'))).toBe(false)
-    await navigate(admin.page, '/admin/page-terms')
-    await editorReady(admin.page)
-    expect(seen.some((s) => s.includes('CKEditorError'))).toBe(true)
-    await admin.context.close()
+    // An administrator page without an editor, then one with it.
+    const adminContext = await isolatedContext(site.browser)
+    const admin = await adminContext.newPage()
+    const adminCalls = watchApi(admin)
+    const adminCode = watchCode(admin)
+    await signIn(admin, ADMIN, '/admin')
+    await settle(admin, adminCalls, ADMIN_LAST)
+    await navigate(admin, '/admin/page-staffs')
+    await admin.locator('tbody tr').first().waitFor()
+    await quietSpell(admin, adminCalls)
+    expect((await adminCode.all()).filter(isEditorCode)).toEqual([])
+    await navigate(admin, '/admin/page-terms')
+    await editorReady(admin)
+    expect((await adminCode.all()).some(isEditorCode)).toBe(true)
+    await adminContext.close()
   })
 })
 
@@ -133,7 +145,8 @@ describe('content pages', () => {
     calls.length = 0
     await page.getByRole('button', { name: 'Submit' }).click()
     await expect.poll(() => page.getByPlaceholder('Enter Question', { exact: true }).inputValue()).toBe('')
-    await settle(page, calls)
+    // The saved list comes back before its row is used again.
+    await settle(page, calls, 'GET /faq/?limit=10&page=1&sort=-time')
     const update = writes(calls)[0]!
     expect(update.path).toMatch(/^\/faq\/\?id=\d+&limit=10&page=1&sort=-time$/)
     expect(JSON.parse(update.body!)).toEqual(created)
@@ -155,7 +168,8 @@ describe('content pages', () => {
     await page.locator('input[type="file"]').setInputFiles(png('robin.png'))
     await page.getByRole('button', { name: 'Submit' }).click()
     await page.locator('tbody tr', { hasText: 'Robin Vale' }).waitFor()
-    await imageShows(page, 'img[alt="Photo of Robin Vale"]')
+    expect(await pictureLoads(page.getByRole('img', { name: 'Photo of Robin Vale' }))).toBe(true)
+    expect(await page.getByRole('img', { name: 'Photo of Robin Vale' }).getAttribute('src')).toMatch(UPLOADED)
     expect(writes(calls)[0]!.path).toBe('/staffs/?limit=10&page=1&sort=time')
     await context.close()
   })
@@ -174,23 +188,28 @@ describe('content pages', () => {
     await page.getByRole('button', { name: 'Submit' }).waitFor()
     await expect.poll(() => page.locator('input[type="date"]').inputValue()).toBe('')
 
+    // The list's card shows the start of the same text and a picture of its own: the post is read on its page.
     const reader = await context.newPage()
     await reader.goto(`${BASE}/blog`)
-    const card = reader.getByText('Cover story from the editor').first()
-    await card.waitFor()
-    await card.click()
-    await reader.getByText('The body of the post.').waitFor()
-    await imageShows(reader, 'img[src*="/dod/api/uploads/"]')
+    const title = reader.locator('.pub-blog-card h2 a', { hasText: 'Cover story from the editor' })
+    const href = await title.getAttribute('href')
+    expect(href).toMatch(/^\/blog\/\d+$/)
+    await title.click()
+    await reader.waitForURL(`${BASE}${href}`)
+    await expect.poll(() => reader.locator('.pub-post .pub-post-content').innerText()).toBe('The body of the post.')
+    const cover = reader.locator('.pub-post img.pub-post-cover')
+    expect(await cover.getAttribute('src')).toMatch(UPLOADED)
+    expect(await pictureLoads(cover)).toBe(true)
     await context.close()
   })
 
   it('saves the about text and shows it again on coming back and after a reload', async () => {
-    const { page, context } = await adminAt('/admin/page-about')
+    const { page, calls, context } = await adminAt('/admin/page-about')
     await editorReady(page)
     await typeInEditor(page, 'We are a calm money app.')
     await page.getByRole('button', { name: 'Submit' }).click()
+    await answered(page, calls, /^POST \/about\//)
     await page.getByRole('button', { name: 'Submit' }).waitFor()
-    await page.waitForLoadState('networkidle')
     await navigate(page, '/admin/page-faq')
     await navigate(page, '/admin/page-about')
     await expect.poll(() => editable(page).innerText()).toBe('We are a calm money app.')
@@ -228,18 +247,27 @@ describe('markup saved in content fields', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
+    // A handler can only run while an element carries it: none may be left in what is shown.
+    const handlers = () =>
+      page.evaluate(() => [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`)))
     await page.locator('tbody tr').first().getByRole('button', { name: /^Edit FAQ: / }).click()
-    await editorReady(page)
+    await expect.poll(() => editable(page).innerText()).toMatch(/^A\s/)
+    expect(await handlers()).toEqual([])
     for (const path of ['/admin/page-terms', '/admin/page-staffs', '/admin/page-blog']) {
       await navigate(page, path)
-      await page.waitForLoadState('networkidle')
+      await page.locator('tbody tr').first().waitFor()
+      expect(await handlers(), path).toEqual([])
     }
     await page.getByRole('button', { name: /^Edit blog post: Unsafe \d+$/ }).first().click()
     await expect.poll(() => editable(page).innerText()).toContain('Body')
+    expect(await handlers()).toEqual([])
     await page.goto(`${BASE}/blog`)
-    await page.getByText(/^Unsafe \d+/).first().click()
-    await page.getByText('Body').first().waitFor()
-    await page.waitForTimeout(300)
+    const title = page.locator('.pub-blog-card h2 a', { hasText: /^Unsafe \d+/ }).first()
+    const href = await title.getAttribute('href')
+    await title.click()
+    await page.waitForURL(`${BASE}${href}`)
+    await expect.poll(() => page.locator('.pub-post .pub-post-content').innerText()).toContain('Body')
+    expect(await handlers()).toEqual([])
     expect(await ran()).toBe(0)
     expect(dialogs).toEqual([])
     await context.close()

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, navigate, siteForFile, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
-import { ADMIN_SEQUENCE, gets, settle } from './sequences'
+import { ADMIN_LAST, ADMIN_SEQUENCE, gets, settle, type Wanted } from './sequences'
 
 const site = siteForFile()
 
@@ -57,7 +57,7 @@ describe('administrator overview', () => {
 
     // The first ten members, oldest first; a suspended one in red; a name leads to the member's page.
     const table = page.getByRole('region', { name: 'Latest Signed Users' })
-    expect(await table.locator('tbody tr').count()).toBe(10)
+    await expect.poll(() => table.locator('tbody tr').count()).toBe(10)
     expect(await table.locator('a.suspended').allInnerTexts()).toEqual(['tomas'])
     await table.getByRole('link', { name: 'nadia' }).click()
     await page.waitForURL(`${BASE}/admin/users/8000/?username=nadia&id=8000`)
@@ -72,6 +72,9 @@ describe('member detail', () => {
     const { page, calls, problems } = await adminAt('/admin/users/8000/?username=nadia&id=8000')
     const bitcoin = page.locator('.member-wallet', { hasText: 'Bitcoin' })
     const tether = page.locator('.member-wallet', { hasText: 'Tether' })
+    // Edited only once the member's record has filled the form.
+    await expect.poll(() => page.getByLabel('Full Name').inputValue()).not.toBe('')
+    await tether.waitFor()
 
     await page.getByLabel('Full Name').fill('Nadia H. Haddad')
     await tether.getByPlaceholder('Enter Wallet Address').fill('TQ8nadia-usdt')
@@ -80,7 +83,7 @@ describe('member detail', () => {
     expect(await bitcoin.locator('.member-wallet-balance').innerText()).toBe('$350')
     await page.getByRole('button', { name: 'Submit' }).first().click()
     await dialog(page).getByText('nadia was updated successfully').waitFor()
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     const [save] = writes(calls)
     expect(save?.path).toBe('/users/update-user/?id=8000')
     const body = JSON.parse(save?.body ?? '{}') as { user: { fullName: string }; wallets: { walletAddress: string; balance: number }[]; sum: number }
@@ -102,7 +105,7 @@ describe('member detail', () => {
     await booking.getByLabel('Amount').fill('150')
     await page.getByRole('button', { name: 'Submit' }).last().click()
     await dialog(page).getByText('Your deposit request was received and awaits approval').waitFor()
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     const [booked] = writes(calls)
     expect(booked?.path).toBe('/transactions/?page=1&limit=10&username=nadia')
     expect(JSON.parse(booked?.body ?? '{}')).toMatchObject({ amount: '150', fromBalance: true, transactionType: 'Deposit', reinvest: true, wallet: { id: 8100, balance: 350 }, plan: { id: 20 }, user: { id: 8000, fullName: 'Nadia H. Haddad' } })
@@ -113,8 +116,9 @@ describe('member detail', () => {
     await page.getByRole('heading', { name: 'tomas Profile' }).waitFor()
     await navigate(page, '/admin/users/8000/?username=nadia&id=8000')
     await page.getByRole('heading', { name: 'nadia Profile' }).waitFor()
-    expect(await page.getByLabel('Full Name').inputValue()).toBe('Nadia H. Haddad')
-    expect(await tether.getByPlaceholder('Enter Wallet Address').inputValue()).toBe('TQ8nadia-usdt')
+    // The heading comes from the address; the fields fill in with the member's record.
+    await expect.poll(() => page.getByLabel('Full Name').inputValue()).toBe('Nadia H. Haddad')
+    await expect.poll(() => tether.getByPlaceholder('Enter Wallet Address').inputValue()).toBe('TQ8nadia-usdt')
     expect(await bitcoin.locator('.member-wallet-balance').innerText()).toBe('$350')
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
@@ -125,50 +129,60 @@ describe('members list', () => {
   const names = (page: Page) => page.locator('tbody tr td:nth-child(3)').allInnerTexts()
   const row = (page: Page, name: string) => page.locator('tbody tr', { has: page.getByRole('link', { name, exact: true }) })
 
-  async function search(page: Page, calls: ApiCall[], text: string) {
+  // The members page's own list: its first page in its first order.
+  const OWN_LIST = 'GET /users/?sort=-dateCreated&limit=20&page=1'
+  const ENTRY = [OWN_LIST, 'GET /emails/?limit=50&page=1']
+
+  /** Types a search; every key release asks for the matches, the last of them `last`. */
+  async function search(page: Page, calls: ApiCall[], text: string, last: Wanted) {
     calls.length = 0
     await page.getByRole('searchbox', { name: 'Search User' }).fill(text)
     await page.getByRole('searchbox', { name: 'Search User' }).press('End')
-    await settle(page, calls)
+    await settle(page, calls, last)
   }
 
-  async function confirm(page: Page, calls: ApiCall[], question: string) {
+  /** Confirms the open question; the step ends with the request `last`. */
+  async function confirm(page: Page, calls: ApiCall[], question: string, last: Wanted = OWN_LIST) {
     await dialog(page).getByText(question).waitFor()
     calls.length = 0
     await dialog(page).getByRole('button', { name: 'Continue' }).click()
-    await settle(page, calls)
+    await settle(page, calls, last)
+  }
+
+  /** Presses a button of the list; the step ends with the request `last`. */
+  async function press(page: Page, calls: ApiCall[], name: string, last: Wanted) {
+    calls.length = 0
+    await page.getByRole('button', { name }).click()
+    await settle(page, calls, last)
   }
 
   it('searches with "&", "%" and "+" in the text, sorts, and pages, each on the backend', async () => {
     const { page, calls, problems } = await adminAt('/admin')
     await navigate(page, '/admin/users')
-    await settle(page, calls)
-    expect(requests(calls)).toEqual(['GET /users/?sort=-dateCreated&limit=20&page=1', 'GET /emails/?limit=50&page=1'])
-    expect(await page.locator('tbody tr').count()).toBe(20)
+    await settle(page, calls, ENTRY)
+    expect(requests(calls)).toEqual(ENTRY)
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(20)
     expect(await page.locator('.pager').innerText()).toContain('Total: 23')
 
-    await search(page, calls, 'a&%+ b')
-    expect(requests(calls)).toEqual(['GET /users/?sort=-dateCreated&limit=20&page=1&username=a%26%25%2B%20b'])
-    expect(await page.locator('tbody tr').count()).toBe(0)
+    const strange = 'GET /users/?sort=-dateCreated&limit=20&page=1&username=a%26%25%2B%20b'
+    await search(page, calls, 'a&%+ b', strange)
+    expect(requests(calls)).toEqual([strange])
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(0)
     expect(await page.locator('.pager').innerText()).toBe('Total: 0')
 
-    await search(page, calls, 'ad')
-    expect(await names(page)).toEqual(['nadia', 'admin'])
-    calls.length = 0
-    await page.getByRole('button', { name: 'Sort By Name' }).click()
-    await settle(page, calls)
+    await search(page, calls, 'ad', 'GET /users/?sort=-dateCreated&limit=20&page=1&username=ad')
+    await expect.poll(() => names(page)).toEqual(['nadia', 'admin'])
+    await press(page, calls, 'Sort By Name', 'GET /users/?sort=username&limit=20&page=1&username=ad')
     expect(requests(calls)).toEqual(['GET /users/?sort=username&limit=20&page=1&username=ad'])
-    expect(await names(page)).toEqual(['admin', 'nadia'])
-    await page.getByRole('button', { name: 'Sort By Name' }).click()
-    await settle(page, calls)
-    expect(await names(page)).toEqual(['nadia', 'admin'])
+    await expect.poll(() => names(page)).toEqual(['admin', 'nadia'])
+    await press(page, calls, 'Sort By Name', 'GET /users/?sort=-username&limit=20&page=1&username=ad')
+    await expect.poll(() => names(page)).toEqual(['nadia', 'admin'])
 
-    await search(page, calls, '')
-    calls.length = 0
-    await page.getByRole('button', { name: 'Page 2' }).click()
-    await settle(page, calls)
+    // Emptying the box is a key release of its own.
+    await search(page, calls, '', 'GET /users/?sort=-username&limit=20&page=1')
+    await press(page, calls, 'Page 2', 'GET /users/?sort=-username&limit=20&page=2')
     expect(requests(calls)).toEqual(['GET /users/?sort=-username&limit=20&page=2'])
-    expect(await page.locator('tbody tr td:first-child').allInnerTexts()).toEqual(['21', '22', '23'])
+    await expect.poll(() => page.locator('tbody tr td:first-child').allInnerTexts()).toEqual(['21', '22', '23'])
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
   })
@@ -176,7 +190,7 @@ describe('members list', () => {
   it('suspends and reinstates, deletes one and several, and sends a template to the ticked members', async () => {
     const { page, calls, problems } = await adminAt('/admin')
     await navigate(page, '/admin/users')
-    await settle(page, calls)
+    await settle(page, calls, ENTRY)
 
     // The same control reinstates a suspended member.
     expect(await row(page, 'tomas').getByRole('link').getAttribute('class')).toContain('suspended')
@@ -185,14 +199,14 @@ describe('members list', () => {
     expect(writes(calls)).toEqual([expect.objectContaining({ method: 'POST', path: '/users/update-user/?id=8001&limit=20&page=1', body: '{"suspended":false}' })])
     expect(requests(calls, 1).slice(0, ADMIN_SEQUENCE.length)).toEqual(ADMIN_SEQUENCE)
     // Then the page's own page and order again, not the area's first ten.
-    expect(requests(calls).at(-1)).toBe('GET /users/?sort=-dateCreated&limit=20&page=1')
-    expect(await page.locator('tbody tr').count()).toBe(20)
-    expect(await row(page, 'tomas').getByRole('link').getAttribute('class')).not.toContain('suspended')
+    expect(requests(calls).at(-1)).toBe(OWN_LIST)
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(20)
+    await expect.poll(() => row(page, 'tomas').getByRole('link').getAttribute('class')).not.toContain('suspended')
 
     await page.getByRole('button', { name: 'Delete user: maya', exact: true }).click()
     await confirm(page, calls, 'Are you sure you want to delete this user?')
     expect(writes(calls)).toEqual([expect.objectContaining({ method: 'DELETE', path: '/users/?id=8015&limit=20&page=1', body: null })])
-    expect(await page.locator('.pager').innerText()).toContain('Total: 22')
+    await expect.poll(() => page.locator('.pager').innerText()).toContain('Total: 22')
     expect(await names(page)).not.toContain('maya')
 
     await page.getByRole('button', { name: 'Delete selected' }).click()
@@ -205,7 +219,7 @@ describe('members list', () => {
     const [mass] = writes(calls)
     expect(mass?.path).toBe('/users/mass-delete/?limit=20&page=1&sort=-dateCreated')
     expect((JSON.parse(mass?.body ?? '[]') as { username: string; checked: boolean }[]).map((u) => [u.username, u.checked])).toEqual([['david', true], ['elena', true]])
-    expect(await page.locator('.pager').innerText()).toContain('Total: 20')
+    await expect.poll(() => page.locator('.pager').innerText()).toContain('Total: 20')
     expect(await names(page)).not.toContain('david')
 
     await page.getByRole('checkbox', { name: 'Select user: grace', exact: true }).click()
@@ -222,10 +236,9 @@ describe('members list', () => {
     expect(await dialog(page).isVisible()).toBe(false)
 
     // A refusal comes back in the dialog and changes nothing.
-    await page.getByRole('button', { name: 'Sort By Date' }).click()
-    await settle(page, calls)
+    await press(page, calls, 'Sort By Date', 'GET /users/?sort=dateCreated&limit=20&page=1')
     await page.getByRole('button', { name: 'Delete user: admin', exact: true }).click()
-    await confirm(page, calls, 'Are you sure you want to delete this user?')
+    await confirm(page, calls, 'Are you sure you want to delete this user?', /^DELETE \/users\/\?id=1&/)
     await dialog(page).getByText('An administrator account cannot be deleted').waitFor()
     expect(requests(calls, 1)).toEqual([])
     // The refusal's status and body are logged, nothing else.

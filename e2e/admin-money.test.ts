@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, MEMBER, navigate, siteForFile, storeState, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
-import { settle } from './sequences'
+import { BASE, MEMBER, navigate, pictureLoads, siteForFile, storeState, withoutOutside, type ApiCall, adminAt as openAdminAt } from './harness'
+import { ADMIN_LAST, answered, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 const API = `${BASE}/dod/api`
@@ -84,12 +84,12 @@ describe('the road of a deposit', () => {
     await waiting.click({ force: true })
     expect(await dialog(page).isVisible()).toBe(false)
     release()
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
 
     const approvals = posts(calls, '/transactions/approve/')
     expect(approvals.map((c) => c.path)).toEqual([`/transactions/approve/?id=${deposit.id}&limit=10&page=1`])
     expect(JSON.parse(approvals[0]!.body ?? 'null')).toMatchObject({ ...deposit, checked: false })
-    expect(await page.locator('tbody').innerText()).not.toContain('$777')
+    await expect.poll(() => page.locator('tbody').innerText()).not.toContain('$777')
 
     const mine = await asMember<{ data: Tx[] }>('GET', '/transactions/?limit=10&page=1&sort=-time&username=demo')
     expect(mine.data.find((t) => t.id === deposit.id)?.status).toBe(1)
@@ -127,34 +127,38 @@ describe('mass delete', () => {
     await tick(2).click()
     await page.getByRole('button', { name: 'Delete selected' }).click()
     await answer(page, 'Are you sure you want to delete these transactions?', 'Continue')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
 
     const [sent] = posts(calls, '/transactions/mass-delete/')
     expect(sent?.path).toBe('/transactions/mass-delete/?limit=10&page=1&sort=-time')
     expect((JSON.parse(sent?.body ?? '[]') as Tx[]).map((t) => t.id)).toEqual([before[0]!.id, before[2]!.id])
-    const after = await storeState<Tx[]>(page, 'admin.history')
-    expect(after.map((t) => t.id)).not.toContain(before[0]!.id)
+    const history = () => storeState<Tx[]>(page, 'admin.history')
+    await expect.poll(async () => (await history()).map((t) => t.id)).not.toContain(before[0]!.id)
+    const after = await history()
     expect(after.map((t) => t.id)).not.toContain(before[2]!.id)
     expect(after.some((t) => t.checked)).toBe(false)
   })
 
   it('"Sort By Date" keeps the shown page, and so does the reload after an approval', async () => {
     const { page, calls } = await adminAt('/admin/transactions')
+    const shownPage = 'GET /transactions/?limit=10&page=2&sort=time&status=0'
     await page.getByRole('button', { name: 'Page 2' }).click()
-    await settle(page, calls)
-    expect(await page.getByRole('button', { name: 'Page 2' }).getAttribute('aria-current')).toBe('page')
-    expect(await page.locator('tbody tr td').first().innerText()).toBe('11')
+    await settle(page, calls, 'GET /transactions/?limit=10&page=2&sort=-time&status=0')
+    await expect.poll(() => page.getByRole('button', { name: 'Page 2' }).getAttribute('aria-current')).toBe('page')
+    await expect.poll(() => page.locator('tbody tr td').first().innerText()).toBe('11')
     await page.getByRole('button', { name: 'Sort By Date' }).click()
-    await settle(page, calls)
+    await settle(page, calls, shownPage)
     expect(calls.at(-1)?.path).toBe('/transactions/?limit=10&page=2&sort=time&status=0')
 
     // An approval reloads every list; the page then shows its own page and order again.
+    const mark = calls.length
     await page.locator('tbody tr').first().getByRole('button', { name: /^Waiting, approve transaction: / }).click()
     await answer(page, 'Are you sure you want to approve this transaction?', 'Continue')
-    await settle(page, calls)
+    await answered(page, calls, /^POST \/transactions\/approve\//, mark)
+    await settle(page, calls, shownPage, mark)
     expect(calls.at(-1)?.path).toBe('/transactions/?limit=10&page=2&sort=time&status=0')
-    expect(await page.getByRole('button', { name: 'Page 2' }).getAttribute('aria-current')).toBe('page')
-    expect(await page.locator('tbody tr td').first().innerText()).toBe('11')
+    await expect.poll(() => page.getByRole('button', { name: 'Page 2' }).getAttribute('aria-current')).toBe('page')
+    await expect.poll(() => page.locator('tbody tr td').first().innerText()).toBe('11')
   })
 })
 
@@ -176,7 +180,7 @@ describe('plans', () => {
     await page.getByLabel('Plan Mimimum').fill('250')
     await page.getByRole('button', { name: 'Submit' }).click()
     await answer(page, 'Plan was created successfully', 'Cancel')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     expect(posts(calls, '/plans/').map((c) => c.path)).toEqual(['/plans/?limit=10&page=1'])
     await row(page, 'Diamond').waitFor()
     expect(await row(page, 'Diamond').innerText()).toMatch(/Monthly\s+5 Days\s+0%\s+\$0\s+\$250/)
@@ -187,18 +191,20 @@ describe('plans', () => {
     await row(page, 'Diamond').getByRole('button', { name: 'Edit plan: Diamond', exact: true }).click()
     expect(await page.getByLabel('Plan Mimimum').inputValue()).toBe('250')
     await page.getByLabel('Plan Name').fill('Diamond Plus')
+    let mark = calls.length
     await page.getByRole('button', { name: 'Submit' }).click()
     await answer(page, 'Plan was updated successfully', 'Cancel')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST, mark)
     const plans = await storeState<{ id: number; planName: string }[]>(page, 'admin.plans')
     const id = plans.find((p) => p.planName === 'Diamond Plus')?.id
     expect(posts(calls, '/plans/').map((c) => c.path)).toContain(`/plans/?id=${id}&limit=10&page=1`)
 
     await row(page, 'Diamond Plus').getByRole('button', { name: 'Delete plan: Diamond Plus', exact: true }).click()
+    mark = calls.length
     await answer(page, 'Are you sure you want to delete this Plan?', 'Continue')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST, mark)
     expect(calls.some((c) => c.method === 'DELETE' && c.path === `/plans/?id=${id}&limit=10&page=1`)).toBe(true)
-    expect(await row(page, 'Diamond Plus').count()).toBe(0)
+    await expect.poll(() => row(page, 'Diamond Plus').count()).toBe(0)
   })
 })
 
@@ -215,11 +221,8 @@ describe('deposit currencies', () => {
     })
     await page.getByRole('button', { name: 'Submit' }).click()
     await answer(page, 'Currency was created successfully', 'Cancel')
-    await settle(page, calls)
-    const icon = row(page, 'Litecoin').getByRole('img', { name: 'Litecoin' })
-    await icon.waitFor()
-    await page.waitForFunction((el) => (el as HTMLImageElement).complete, await icon.elementHandle())
-    expect(await icon.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await settle(page, calls, ADMIN_LAST)
+    expect(await pictureLoads(row(page, 'Litecoin').getByRole('img', { name: 'Litecoin' }))).toBe(true)
     const [saved] = posts(calls, '/currency/')
     expect(saved?.path).toBe('/currency/?limit=10&page=1')
   })
@@ -236,9 +239,9 @@ describe('referral search', () => {
     const box = page.getByRole('searchbox', { name: 'Search User' })
     await box.fill(text)
     await box.press('End')
-    await settle(page, calls)
+    await settle(page, calls, `GET /referrals/?sort=-time&limit=10&page=1&username=${encoded}`)
     expect(calls.at(-1)?.path).toBe(`/referrals/?sort=-time&limit=10&page=1&username=${encoded}`)
-    expect(await page.locator('tbody tr').count()).toBe(rows)
+    await expect.poll(() => page.locator('tbody tr').count()).toBe(rows)
   })
 })
 
@@ -247,7 +250,7 @@ describe('notifications', () => {
     const { page } = await adminAt('/admin/active-deposits')
     await navigate(page, '/admin/notification')
     await page.getByRole('link', { name: 'Notifications', exact: true }).waitFor()
-    expect(await page.locator('.admin-top-icon .dot').count()).toBe(0)
+    await expect.poll(() => page.locator('.admin-top-icon .dot').count()).toBe(0)
   })
 })
 
@@ -259,14 +262,15 @@ const SCREENS = {
 
 describe.each([1440, 375])('at %i px wide', (width) => {
   it('the money screens have no serious or critical accessibility violation and fit the window', async () => {
-    const { page } = await adminAt('/admin/transactions', width)
+    const { page, calls } = await adminAt('/admin/transactions', width)
     await page.addScriptTag({ path: AXE })
     const found: string[] = []
     for (const [path, title] of Object.entries(SCREENS)) {
       await navigate(page, path)
       // The page before has left once the heading is this page's alone.
       await page.waitForFunction((t) => [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim()).join() === t, title)
-      await page.waitForLoadState('networkidle')
+      // Checked with whatever the page asks for itself in.
+      await quietSpell(page, calls)
       const violations = await page.evaluate(async () => {
         const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> } }).axe
         return (await axe.run()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${JSON.stringify(v.nodes.slice(0, 2).map((n) => (n as { target: unknown }).target))}`)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, PNG, realProblems, seriousViolations, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
-import { settle } from './sequences'
+import { ADMIN, BASE, isolatedContext, navigate, pictureLoads, PNG, realProblems, seriousViolations, siteForFile, signIn, storeState, watchApi, watchConsole, withoutOutside } from './harness'
+import { ADMIN_LAST, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -21,8 +21,9 @@ async function adminAt(path: string, timezoneId?: string) {
     void d.dismiss()
   })
   await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
+  await settle(page, calls, ADMIN_LAST)
   await navigate(page, path)
+  await quietSpell(page, calls)
   calls.length = 0
   return { page, calls, problems, alerts: () => alerts }
 }
@@ -77,7 +78,7 @@ describe('application settings', () => {
     await field('Password').fill(ADMIN.password)
     await page.getByRole('button', { name: 'Submit' }).click()
     expect(await dialogText(page)).toBe('Company was updated successfully')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     const save = calls[0]!
     expect(`${save.method} ${save.path}`).toBe('POST /company/?id=900')
     expect(JSON.parse(save.body!)).toMatchObject({ password: 'fresh-admin-1', oldPassword: ADMIN.password, confirmPassword: 'fresh-admin-1', id: 1 })
@@ -110,8 +111,9 @@ describe('sign-up options', () => {
     const { page, calls } = await adminAt('/admin/page-signup')
     await page.locator('.signup-option').first().waitFor()
     expect((await page.locator('.signup-option').allTextContents()).map((t) => t.trim())).toEqual(['Recaptcha', 'Country', 'Phone', 'Verify Phone', 'Verify Email'])
+    // The press has been handled once click() returns; a request it sent would show within the spell.
     await page.getByRole('button', { name: 'Submit' }).click()
-    await settle(page, calls)
+    await quietSpell(page, calls)
     expect(calls).toEqual([])
   })
 })
@@ -125,13 +127,8 @@ async function apiGet<T>(path: string): Promise<T> {
   return (await (await fetch(`${BASE}/dod/api${path}`)).json()) as T
 }
 
-/** Waits until a picture of the page has loaded from the uploads address, and says whether it drew. */
-async function pictureDrew(page: Page, selector: string): Promise<boolean> {
-  const img = page.locator(selector)
-  await img.waitFor()
-  await page.waitForFunction((el) => (el as HTMLImageElement).complete, await img.elementHandle())
-  return img.evaluate((el) => (el as HTMLImageElement).naturalWidth > 0)
-}
+/** Whether a picture of the page loaded. */
+const pictureDrew = (page: Page, selector: string) => pictureLoads(page.locator(selector))
 
 interface StoredBanner {
   id: number
@@ -151,7 +148,7 @@ describe('banners', () => {
     await page.getByRole('button', { name: 'Partnership', exact: true }).click()
     await page.locator('input[type="file"]').setInputFiles({ name: 'spring.png', mimeType: 'image/png', buffer: PNG })
     await page.getByRole('button', { name: 'Submit' }).click()
-    await settle(page, calls)
+    await settle(page, calls, 'GET /banners/?limit=10&page=1&sort=time')
 
     const create = calls.find((c) => c.method === 'POST')!
     expect(create.path).toBe('/banners/?limit=10&page=1&sort=time')
@@ -169,7 +166,7 @@ describe('banners', () => {
     await page.locator('tbody tr').first().getByRole('button', { name: /^Edit/ }).click()
     expect(await page.getByPlaceholder('Enter Banner Title').inputValue()).toBe(`${HOSTILE}Spring offer`)
     await page.getByRole('button', { name: 'Submit' }).click()
-    await settle(page, calls)
+    await settle(page, calls, 'GET /banners/?limit=10&page=1&sort=-time')
     const update = calls.find((c) => c.method === 'POST')!
     expect(update.path).toBe(`/banners/?id=${made.id}&limit=10&page=1&sort=-time`)
     expect([partValue(update.body, 'bannerImage'), partValue(update.body, 'time')]).toEqual([made.bannerImage, String(made.time)])
@@ -178,7 +175,7 @@ describe('banners', () => {
     await page.locator('tbody tr').first().getByRole('button', { name: /^Delete/ }).click()
     expect(await dialogText(page)).toBe('Are you sure you want to delete this banner?')
     await dialog(page).getByRole('button', { name: 'Continue' }).click()
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     expect(calls.map((c) => `${c.method} ${c.path}`)).toContain(`DELETE /banners/?id=${made.id}`)
     expect((await fetch(`${BASE}/dod/api/banners/?id=${made.id}`)).status).toBe(404)
 
@@ -199,7 +196,7 @@ describe('reviews', () => {
     await page.getByLabel('User Reveiw').fill(`${HOSTILE}Fast payouts.`)
     await page.locator('input[type="file"]').setInputFiles({ name: 'ines.png', mimeType: 'image/png', buffer: PNG })
     await page.getByRole('button', { name: 'Submit' }).click()
-    await settle(page, calls)
+    await settle(page, calls, 'GET /reviews/?limit=10&page=1&sort=time')
 
     const create = calls.find((c) => c.method === 'POST')!
     expect(create.path).toBe('/reviews/?limit=10&page=1&sort=time')
@@ -216,7 +213,7 @@ describe('reviews', () => {
     calls.length = 0
     await row.getByRole('button', { name: /^Edit/ }).click()
     await page.getByRole('button', { name: 'Submit' }).click()
-    await settle(page, calls)
+    await settle(page, calls, 'GET /reviews/?limit=10&page=1&sort=time')
     const update = calls.find((c) => c.method === 'POST')!
     expect(partValue(update.body, 'time')).toBe(String(Date.UTC(2024, 5, 5)))
     expect(partValue(update.body, 'profilePicture')).toMatch(/^[0-9a-f]{32}\.png$/)
@@ -252,7 +249,8 @@ describe('e-mail templates', () => {
     calls.length = 0
     await page.getByRole('button', { name: 'Submit' }).click()
     expect(await dialogText(page)).toBe('Email template was updated successfully')
-    await settle(page, calls)
+    // The area's lists, then the page's own.
+    await settle(page, calls, 'GET /emails/?limit=10&page=1')
 
     const save = calls.find((c) => c.method === 'POST')!
     expect(save.path).toBe('/emails/?id=1600&limit=10&page=1')
@@ -273,12 +271,13 @@ describe.each([1440, 375])('at %i px wide', (width) => {
     const page = await context.newPage()
     const calls = watchApi(page)
     await signIn(page, ADMIN, '/admin')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     const found: string[] = []
     for (const path of ['/admin/page-banners', '/admin/page-reviews', '/admin/page-signup', '/admin/set-application', '/admin/set-emails']) {
       await navigate(page, path)
       await page.locator('.admin-page-title').first().waitFor()
-      await settle(page, calls)
+      // Checked with whatever the page asks for itself in.
+      await quietSpell(page, calls)
       for (const v of await seriousViolations(page)) found.push(`${path} ${v}`)
     }
     expect(found).toEqual([])

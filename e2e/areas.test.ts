@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ADMIN, appMounted, BASE, openPage, MEMBER, navigate, siteForFile, signIn, withoutOutside } from './harness'
-import { ADMIN_SEQUENCE, gets, memberSequence, PUBLIC_SEQUENCE, settle } from './sequences'
+import { ADMIN, appMounted, BASE, openPage, MEMBER, navigate, pageShown, siteForFile, signIn, withoutOutside } from './harness'
+import { ADMIN_LAST, ADMIN_SEQUENCE, gets, memberLast, memberSequence, PUBLIC_LAST, PUBLIC_SEQUENCE, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -22,7 +22,7 @@ function runsOf(requests: string[], sequence: readonly string[]): number {
 
 describe('signing in', () => {
   it('takes a member to "/dashboard" and an administrator to "/admin", each in its own layout', async () => {
-    const { page, problems } = await freshPage()
+    const { page, calls, problems } = await freshPage()
     await signIn(page, MEMBER, '/dashboard')
     await expect.poll(() => page.title()).toBe('Page Title')
     // The company record arrives with the member lists.
@@ -33,7 +33,7 @@ describe('signing in', () => {
     await expect.poll(() => page.title()).toBe('Admin')
     await expect.poll(() => page.locator('.admin-v-user').innerText()).toBe('admin')
     expect(await page.locator('link[rel="stylesheet"][href="/css/admin.css"]').count()).toBe(1)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, ADMIN_LAST)
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
   })
@@ -52,13 +52,14 @@ describe('signing in', () => {
   })
 
   it('sends a member who reloads an administrator page to "/dashboard"', async () => {
-    const { page, problems } = await freshPage()
+    const { page, calls, problems } = await freshPage()
     await signIn(page, MEMBER, '/dashboard')
+    const mark = calls.length
     await page.goto(`${BASE}/admin/plans`)
     await page.waitForURL(`${BASE}/dashboard`)
     await expect.poll(() => page.title()).toBe('Page Title')
     expect(await page.locator('.admin-nav-wrapper').count()).toBe(0)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, memberLast('demo'), mark)
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
   })
@@ -69,12 +70,13 @@ describe('area data, loaded once per entry into an area', () => {
     const { page, calls, problems } = await freshPage()
     await page.goto(`${BASE}/login`)
     await appMounted(page)
-    await settle(page, calls)
+    await settle(page, calls, PUBLIC_LAST)
     expect(gets(calls)).toEqual(PUBLIC_SEQUENCE)
 
     await page.getByRole('link', { name: 'Sign up' }).click()
     await page.waitForURL(`${BASE}/signup`)
-    await settle(page, calls)
+    await pageShown(page)
+    await quietSpell(page, calls)
     expect(gets(calls, PUBLIC_SEQUENCE.length)).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
@@ -83,13 +85,14 @@ describe('area data, loaded once per entry into an area', () => {
   it('loads the eleven member lists on a member page reload, after the session is restored', async () => {
     const { page, calls, problems } = await freshPage()
     await signIn(page, MEMBER, '/dashboard')
+    await settle(page, calls, memberLast('demo'))
     // The member home asks for its own figures; the profile page asks for nothing of its own.
     await navigate(page, '/dashboard/profile')
-    await settle(page, calls)
+    await quietSpell(page, calls)
     const before = calls.length
     await page.reload()
     await appMounted(page)
-    await settle(page, calls)
+    await settle(page, calls, memberLast('demo'), before)
     expect(gets(calls, before)).toEqual(['GET /users/get-user', ...memberSequence('demo', 'Referral')])
     // The restored session carries the token on every list request.
     expect(new Set(calls.slice(before).map((c) => c.auth?.replace(/ .*/, '')))).toEqual(new Set(['Bearer']))
@@ -97,7 +100,7 @@ describe('area data, loaded once per entry into an area', () => {
     const afterEntry = calls.length
     await navigate(page, '/dashboard/withdraw')
     await navigate(page, '/dashboard/notifications')
-    await settle(page, calls)
+    await quietSpell(page, calls)
     // Pictures of the pages (currency icons) are files, not lists.
     expect(gets(calls, afterEntry).filter((call) => !call.startsWith('GET /uploads/'))).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
@@ -107,11 +110,11 @@ describe('area data, loaded once per entry into an area', () => {
   it('loads the 21 administrator lists on entry, none between administrator pages, all again after leaving', async () => {
     const { page, calls, problems } = await freshPage()
     await signIn(page, ADMIN, '/admin')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST)
     let mark = calls.length
     await page.goto(`${BASE}/admin`)
     await appMounted(page)
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST, mark)
     expect(areaGets(calls, mark)).toEqual(['GET /users/get-user', ...ADMIN_SEQUENCE])
 
     // Two administrator pages through the sidebar: the layout stays and the area does not reload
@@ -121,29 +124,31 @@ describe('area data, loaded once per entry into an area', () => {
     await page.waitForURL(`${BASE}/admin/users`)
     await page.getByRole('link', { name: 'Plans', exact: true }).click()
     await page.waitForURL(`${BASE}/admin/plans`)
-    await settle(page, calls)
+    await pageShown(page)
+    await quietSpell(page, calls)
     expect(areaGets(calls, mark)).not.toContain(ADMIN_SEQUENCE[0])
 
     // Out to the member area and back: each layout mounts afresh and loads its area again.
     mark = calls.length
     await navigate(page, '/dashboard/profile')
-    await settle(page, calls)
+    await settle(page, calls, memberLast('admin'), mark)
     expect(areaGets(calls, mark)).toEqual(memberSequence('admin', 'Referral'))
     mark = calls.length
     await page.goBack()
     await page.waitForURL(`${BASE}/admin/plans`)
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST, mark)
     expect(runsOf(areaGets(calls, mark), ADMIN_SEQUENCE)).toBe(1)
 
     // Out to the public site through the top bar's house and back.
     mark = calls.length
     await page.getByRole('link', { name: 'Home', exact: true }).click()
     await page.waitForURL(`${BASE}/`)
-    await settle(page, calls)
+    await settle(page, calls, PUBLIC_LAST, mark)
     expect(areaGets(calls, mark)).toEqual(PUBLIC_SEQUENCE)
+    // The editor's code arrives and runs in the middle of this entry's lists.
     mark = calls.length
     await navigate(page, '/admin/page-faq')
-    await settle(page, calls)
+    await settle(page, calls, ADMIN_LAST, mark)
     expect(runsOf(areaGets(calls, mark), ADMIN_SEQUENCE)).toBe(1)
 
     expect(withoutOutside(problems)).toEqual([])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { adminAt, BASE, isolatedContext, MEMBER, navigate, signIn, siteForFile, watchApi, watchConsole, withoutOutside } from './harness'
-import { settle } from './sequences'
+import { ADMIN_LAST, memberLast, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -16,21 +16,22 @@ describe('the loop of a deposit', () => {
     const memberProblems = watchConsole(member)
     const memberCalls = watchApi(member)
     await signIn(member, MEMBER, '/dashboard')
-    await settle(member, memberCalls)
+    await settle(member, memberCalls, memberLast(MEMBER.username))
     await navigate(member, '/dashboard/deposit')
     await member.locator('.dash-each-plan').first().getByRole('button', { name: 'Select Plan' }).click()
     await member.locator('.wallet-tiles').nth(1).getByRole('button', { name: /Bitcoin Balance/ }).click()
     await member.getByLabel('Enter Amount').pressSequentially('173')
+    const chosen = memberCalls.length
     await member.getByRole('button', { name: 'Make Deposit' }).click()
     await member.waitForURL(/\/dashboard\/confirm-deposit\/\?.*amount=173/)
-    await settle(member, memberCalls)
+    // The confirmation is ready once it has the chosen plan, wallet and currency.
+    await settle(member, memberCalls, [/^GET \/plans\/\?id=/, /^GET \/wallets\/\?id=/, /^GET \/currency\/\?id=/], chosen)
     await member.getByRole('button', { name: 'Make Deposit' }).click()
     await dialog(member).getByText('Your deposit request was received and awaits approval').waitFor()
     await dialog(member).getByRole('button', { name: 'Cancel' }).click()
     await member.waitForURL(`${BASE}/dashboard`)
-    await settle(member, memberCalls)
     // Waiting: the member may still remove it.
-    expect(await homeRow(member).first().getByRole('button', { name: /^Remove Deposit of \$173 in Bitcoin, / }).count()).toBe(1)
+    await expect.poll(() => homeRow(member).first().getByRole('button', { name: /^Remove Deposit of \$173 in Bitcoin, / }).count()).toBe(1)
 
     // The administrator approves it from the pending list.
     const { page: admin, calls, problems } = await adminAt(site.browser, '/admin/transactions')
@@ -40,16 +41,17 @@ describe('the loop of a deposit', () => {
     await admin.getByRole('button', { name: new RegExp(`^Waiting, approve transaction: ${MEMBER.username}, Deposit of \\$173, `) }).click()
     await dialog(admin).getByText('Are you sure you want to approve this transaction?').waitFor()
     await dialog(admin).getByRole('button', { name: 'Continue' }).click()
-    await settle(admin, calls)
+    await settle(admin, calls, ADMIN_LAST)
     const approvals = calls.filter((c) => c.method === 'POST' && c.path.startsWith('/transactions/approve/'))
     expect(approvals).toHaveLength(1)
     // The approval carries the record as it was listed.
     expect(JSON.parse(approvals[0]!.body ?? 'null')).toMatchObject({ amount: 173, status: 0, transactionType: 'Deposit', username: MEMBER.username })
-    expect(await pending.count()).toBe(0)
+    await expect.poll(() => pending.count()).toBe(0)
 
     // The member's home, loaded afresh, shows it approved.
+    const reloaded = memberCalls.length
     await member.reload()
-    await settle(member, memberCalls)
+    await settle(member, memberCalls, memberLast(MEMBER.username), reloaded)
     const row = homeRow(member).first()
     await row.waitFor()
     expect(await row.innerText()).toContain('Deposit')

@@ -16,7 +16,7 @@ import {
   withoutOutside,
   type ApiCall,
   } from './harness'
-import { ADMIN_SEQUENCE, gets, settle } from './sequences'
+import { ADMIN_LAST, ADMIN_SEQUENCE, gets, quietSpell, settle, type Wanted } from './sequences'
 
 const site = siteForFile()
 
@@ -32,14 +32,15 @@ async function adminPage() {
   const problems = watchConsole(page)
   const calls = watchApi(page)
   await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
+  await settle(page, calls, ADMIN_LAST)
   calls.length = 0
   return { page, calls, problems }
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Operation Feedback' })
 
-async function confirmWith(page: Page, calls: ApiCall[], request: { action: string; url: string; item: unknown }) {
+/** Confirms `request` in the dialog; the step ends with the request `last`, by default the area's reload. */
+async function confirmWith(page: Page, calls: ApiCall[], request: { action: string; url: string; item: unknown }, last: Wanted = ADMIN_LAST) {
   await commit(page, 'admin/showModal', { msg: 'Are you sure?', isWarning: true, isError: false, isSuccess: false, ...request })
   await dialog(page).waitFor()
   expect(await dialog(page).getByRole('img', { name: 'Warning' }).isVisible()).toBe(true)
@@ -52,7 +53,7 @@ async function confirmWith(page: Page, calls: ApiCall[], request: { action: stri
     root.__vue_app__.config.globalProperties.$store.subscribe((m) => seen.push(m.type))
   })
   await dialog(page).getByRole('button', { name: 'Continue' }).click()
-  await settle(page, calls)
+  await settle(page, calls, last)
   // Closed before anything is sent.
   const mutations = await page.evaluate(() => (window as unknown as { __mutations: string[] }).__mutations)
   expect(mutations[0]).toBe('admin/hideModal')
@@ -78,7 +79,7 @@ describe('administrator dialog', () => {
     await commit(page, 'admin/showModal', { msg: 'Again', isWarning: false, isError: false, isSuccess: true })
     await dialog(page).getByRole('button', { name: 'Cancel' }).click()
     await dialog(page).waitFor({ state: 'hidden' })
-    await settle(page, calls)
+    await quietSpell(page, calls)
     expect(calls).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
@@ -147,7 +148,7 @@ describe('administrator dialog', () => {
   it('reopens with the backend\'s message and no "Continue" when the confirmed request is refused', async () => {
     const { page, calls, problems } = await adminPage()
     const url = '/faq/?id=999999&limit=10&page=1&sort=-time'
-    await confirmWith(page, calls, { action: 'delete', url, item: '' })
+    await confirmWith(page, calls, { action: 'delete', url, item: '' }, `DELETE ${url}`)
     await dialog(page).waitFor()
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([`DELETE ${url}`])
     expect(await dialog(page).innerText()).toContain('No faq with this id')
@@ -160,6 +161,28 @@ describe('administrator dialog', () => {
     await page.context().close()
   })
 })
+
+/**
+ * Records every move the router is asked for from now on. A dialog's close
+ * asks for its move while handling the press, so once the dialog is gone the
+ * record is complete.
+ */
+async function recordMoves(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    type Router = Record<'push' | 'replace', (to: unknown) => Promise<unknown>>
+    const root = document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }
+    const router = root.__vue_app__.config.globalProperties.$router
+    const moves: string[] = ((window as unknown as { __moves: string[] }).__moves = [])
+    for (const name of ['push', 'replace'] as const) {
+      const original = router[name].bind(router)
+      router[name] = (to) => {
+        moves.push(typeof to === 'string' ? to : JSON.stringify(to))
+        return original(to)
+      }
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __moves: string[] }).__moves)
+}
 
 // A whole deposit choice: a bare confirmation address is refused with a message of its own.
 const CONFIRM = '/dashboard/confirm-deposit/?currencyId=10&fromBalance=false&walletId=100&amount=150&planId=20&type=Deposit'
@@ -188,13 +211,12 @@ describe('member dialog', () => {
     await memberDialog.getByRole('heading').click()
     expect(await memberDialog.isVisible()).toBe(true)
 
+    const moves = await recordMoves(page)
     if (how === 'Cancel') await memberDialog.getByRole('button', { name: 'Cancel' }).click()
     else await page.locator('.dash-overlay').click({ position: { x: 5, y: 5 } })
-    await page.waitForURL(`${BASE}${end}`)
     await memberDialog.waitFor({ state: 'detached' })
-    // Give a wrong move away from a page that should stay the time to happen.
-    if (end === path) await page.waitForTimeout(300)
-    expect(page.url()).toBe(`${BASE}${end}`)
+    expect(await moves()).toEqual(end === path ? [] : [end])
+    await page.waitForURL(`${BASE}${end}`)
     expect(withoutOutside(problems)).toEqual([])
     await context.close()
   })

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page, type Request } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer } from '../dev/server'
-import { settle } from './sequences'
+import { ADMIN_LAST, quietSpell, settle } from './sequences'
 import { portOf } from '../src/config/settings'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
@@ -126,7 +126,10 @@ type MountedRoot = HTMLElement & {
     config: {
       globalProperties: {
         $store: { state: unknown; commit(type: string, payload?: unknown): void }
-        $router: { push(to: string): Promise<unknown> }
+        $router: {
+          push(to: string): Promise<unknown>
+          currentRoute: { value: { path: string; matched: { instances: Record<string, { $: { vnode: { key: unknown } } } | null | undefined> }[] } }
+        }
       }
     }
   }
@@ -153,13 +156,28 @@ export async function storeState<T>(page: Page, pick: string): Promise<T> {
   }, pick) as Promise<T>
 }
 
-/** Moves inside the running application (no page load), as a link would. */
+/** Moves inside the running application (no page load), as a link would, and waits until the page there has mounted. */
 export async function navigate(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
     const root = document.getElementById('app') as MountedRoot
     return root.__vue_app__.config.globalProperties.$router.push(to)
   }, path)
   await page.waitForURL(`${BASE}${path}`)
+  await pageShown(page)
+}
+
+/**
+ * Resolves once the page component of the current address has mounted, so
+ * whatever it asks for on mounting has been asked. The router holds the
+ * mounted instance; while the page before is still leaving, that instance
+ * is keyed by the old path.
+ */
+export async function pageShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('app') as (HTMLElement & Partial<MountedRoot>) | null
+    const route = root?.__vue_app__?.config.globalProperties.$router.currentRoute.value
+    return Boolean(route && route.matched.at(-1)?.instances.default?.$.vnode.key === route.path)
+  })
 }
 
 export interface ApiCall {
@@ -169,17 +187,30 @@ export interface ApiCall {
   body: string | null
   /** The Authorization header it carried. */
   auth: string | null
+  /** Its reply has fully arrived, or it failed. */
+  done: boolean
 }
 
-/** Records every request the page sends to the backend, in order. */
+/** Records every request the page sends to the backend, in order, and marks each once it has ended. */
 export function watchApi(page: Page): ApiCall[] {
   const calls: ApiCall[] = []
+  const open = new Map<Request, ApiCall>()
   page.on('request', (r) => {
     const url = new URL(r.url())
     const at = url.pathname.indexOf('/dod/api/')
     if (at < 0) return
-    calls.push({ method: r.method(), path: url.pathname.slice(at + '/dod/api'.length) + url.search, body: r.postData(), auth: r.headers().authorization ?? null })
+    const call = { method: r.method(), path: url.pathname.slice(at + '/dod/api'.length) + url.search, body: r.postData(), auth: r.headers().authorization ?? null, done: false }
+    open.set(r, call)
+    calls.push(call)
   })
+  const ended = (r: Request) => {
+    const call = open.get(r)
+    if (!call) return
+    call.done = true
+    open.delete(r)
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   return calls
 }
 
@@ -197,21 +228,37 @@ export function realProblems(problems: string[]): string[] {
   return problems.filter((p) => !/^error: (Failed to load resource|Request failed)/.test(p))
 }
 
+/**
+ * Whether a picture's file arrived and decodes: `decode()` waits for the file,
+ * resolves once it can be drawn and rejects for a broken one. Its natural width
+ * proves nothing where `srcset` and `sizes` apply: Chromium scales it by the
+ * chosen width, which rounds a 1×1 picture down to 0.
+ */
+export async function pictureLoads(picture: Locator): Promise<boolean> {
+  await picture.waitFor()
+  return picture.evaluate((img) => (img as HTMLImageElement).decode().then(() => true, () => false))
+}
+
 /** Resolves once the stylesheet a layout links has been applied. */
 export async function styled(page: Page, href: string): Promise<void> {
   await page.waitForFunction((h) => [...document.styleSheets].some((s) => s.href?.endsWith(h)), href)
 }
 
-/** An administrator signed in and on `path`, with the area's lists loaded; its calls and console from then on. */
+/**
+ * An administrator signed in and on `path`, with the area's lists loaded and
+ * the page's own requests answered; its calls and console from then on.
+ */
 export async function adminAt(browser: Browser, path: string, width = 1440) {
   const context = await isolatedContext(browser, { width, height: 900 })
   const page = await context.newPage()
   const problems = watchConsole(page)
   const calls = watchApi(page)
   await signIn(page, ADMIN, '/admin')
-  await settle(page, calls)
-  if (path !== '/admin') await navigate(page, path)
-  await settle(page, calls)
+  await settle(page, calls, ADMIN_LAST)
+  if (path !== '/admin') {
+    await navigate(page, path)
+    await quietSpell(page, calls)
+  }
   calls.length = 0
   return { page, calls, problems }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { BASE, isolatedContext, MEMBER, navigate, siteForFile, signIn, watchApi, watchConsole, withoutOutside } from './harness'
 import { readQr } from './qr'
-import { gets, settle } from './sequences'
+import { gets, memberLast, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -40,7 +40,7 @@ async function memberPage() {
     if (!r.url().startsWith(BASE)) outside.push(r.url())
   })
   await signIn(page, MEMBER, '/dashboard')
-  await settle(page, calls)
+  await settle(page, calls, memberLast(MEMBER.username))
   calls.length = 0
   return { page, calls, problems, outside }
 }
@@ -67,12 +67,13 @@ describe('the road of one deposit', () => {
     const from = calls.length
     await page.getByRole('button', { name: 'Make Deposit' }).click()
     await page.waitForURL(`${BASE}/dashboard/confirm-deposit/?currencyId=10&fromBalance=false&walletId=100&amount=150&planId=20&type=Deposit`)
-    await settle(page, calls)
-    expect(gets(calls, from)).toEqual(['GET /plans/?id=20', 'GET /wallets/?id=100', 'GET /currency/?id=10'])
+    const choice = ['GET /plans/?id=20', 'GET /wallets/?id=100', 'GET /currency/?id=10']
+    await settle(page, calls, choice, from)
+    expect(gets(calls, from)).toEqual(choice)
     // The cards are gone with the deposit page, and so are their tickers.
     expect(await tickers(page)).toBe(0)
 
-    expect(await page.getByLabel('Deposit address').inputValue()).toBe(BITCOIN_ADDRESS)
+    await expect.poll(() => page.getByLabel('Deposit address').inputValue()).toBe(BITCOIN_ADDRESS)
     const qr = page.getByRole('img', { name: 'QR code of the Bitcoin deposit address' })
     await qr.waitFor()
     expect(await readQr(qr)).toBe(BITCOIN_ADDRESS)
@@ -94,7 +95,7 @@ describe('the road of one deposit', () => {
     await page.getByRole('button', { name: 'Make Deposit' }).click()
     await dialog(page).getByText('Your deposit request was received and awaits approval').waitFor()
     const listed = (await (await reload).json()) as { data: { amount: number; status: number; transactionType: string; planName: string; walletName: string }[] }
-    await settle(page, calls)
+    await settle(page, calls, memberLast(MEMBER.username), before)
 
     const post = calls.slice(before).filter((c) => c.method === 'POST')
     expect(post.map((c) => c.path)).toEqual(['/transactions/?page=1&limit=10&username=demo'])
@@ -123,7 +124,8 @@ describe('the road of one deposit', () => {
     const { page, calls, problems } = await memberPage()
     await page.goto(`${BASE}/dashboard/confirm-deposit/?currencyId=11&fromBalance=false&walletId=100&amount=150&planId=20&type=Deposit`)
     await dialog(page).getByText('This deposit request is not valid. Please start again from the deposit page.').waitFor()
-    await settle(page, calls)
+    // The page load brings the member's lists again; nothing is posted meanwhile.
+    await settle(page, calls, memberLast(MEMBER.username))
     expect(await page.getByRole('button', { name: 'Make Deposit' }).isDisabled()).toBe(true)
     expect(calls.filter((c) => c.method === 'POST')).toEqual([])
     expect(withoutOutside(problems)).toEqual([])

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { formatDate, formatTimeToAMPM, numberWithCommas } from '../src/utils/format'
 import { BASE, isolatedContext, MEMBER, navigate, siteForFile, signIn, watchApi, watchConsole, withoutOutside } from './harness'
 import { readQr } from './qr'
-import { settle } from './sequences'
+import { memberLast, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 const API = `${BASE}/dod/api`
@@ -39,9 +39,11 @@ async function memberOn(path: string, width = 1440) {
     if (!r.url().startsWith(BASE) && !r.url().startsWith('data:')) outside.push(r.url())
   })
   await signIn(page, MEMBER, '/dashboard')
-  await settle(page, calls)
-  if (path !== '/dashboard') await navigate(page, path)
-  await settle(page, calls)
+  await settle(page, calls, memberLast(MEMBER.username))
+  if (path !== '/dashboard') {
+    await navigate(page, path)
+    await quietSpell(page, calls)
+  }
   // From here on: what the page itself sends.
   calls.length = 0
   return { page, problems, calls, outside }
@@ -75,10 +77,10 @@ describe('member pages against the demo data', () => {
     const { page, problems } = await memberOn('/dashboard')
 
     const figure = (label: string) => page.locator('.home-figure', { hasText: label }).locator('.dash-stat-value').innerText()
-    expect(await figure('Active Deposit')).toBe(`$${numberWithCommas(expected.activeDeposit)}`)
-    expect(await figure('Pending Deposit')).toBe(`$${numberWithCommas(expected.pendingDeposit)}`)
-    expect(await figure('Pending Withdrawal')).toBe(`$${numberWithCommas(expected.pendingWithdrawal)}`)
-    expect(await page.locator('.home-volume-line').allInnerTexts()).toEqual([
+    await expect.poll(() => figure('Active Deposit')).toBe(`$${numberWithCommas(expected.activeDeposit)}`)
+    await expect.poll(() => figure('Pending Deposit')).toBe(`$${numberWithCommas(expected.pendingDeposit)}`)
+    await expect.poll(() => figure('Pending Withdrawal')).toBe(`$${numberWithCommas(expected.pendingWithdrawal)}`)
+    await expect.poll(() => page.locator('.home-volume-line').allInnerTexts()).toEqual([
       expect.stringContaining(`$${numberWithCommas(expected.totalDeposit)}`),
       expect.stringContaining(`$${numberWithCommas(expected.totalWithdrawal)}`),
     ])
@@ -108,7 +110,7 @@ describe('member pages against the demo data', () => {
     await row.getByRole('button', remove).click()
     await reloaded
     await page.waitForURL(`${BASE}/dashboard`)
-    await settle(page, calls)
+    await settle(page, calls, memberLast(MEMBER.username))
 
     const post = calls.find((c) => c.method === 'POST')!
     expect(post.path).toBe('/transactions/mass-delete/?limit=10&page=1&sort=-time')
@@ -116,7 +118,7 @@ describe('member pages against the demo data', () => {
     expect(sent!.transactionType).toBe(label)
     const after = (await read<Listed<{ id: number }>>('/transactions/?limit=200&page=1&username=demo&status=0')).data
     expect(after.map((t) => t.id)).toEqual(pending.map((t) => t.id).filter((id) => id !== sent!.id))
-    expect(await rows(page).count()).toBe(before)
+    await expect.poll(() => rows(page).count()).toBe(before)
     await page.context().close()
   })
 
@@ -134,7 +136,7 @@ describe('member pages against the demo data', () => {
     await page.locator('.mgr-step').nth(0).click()
     await page.getByRole('button', { name: 'Apply for Manager' }).click()
     await dialog(page).getByText('You are now a manager').waitFor()
-    await settle(page, calls)
+    await settle(page, calls, memberLast(MEMBER.username, 'Manager'))
     const post = calls.find((c) => c.method === 'POST')!
     expect(JSON.parse(post.body ?? '')).toEqual({ referralType: 'Manager', managerLevel: 1 })
     await closeDialog(page)
@@ -155,9 +157,9 @@ describe('member pages against the demo data', () => {
     const { page, calls, outside } = await memberOn('/dashboard/earnings')
     expect(await rows(page).count()).toBe(10)
     await page.locator('nav.pager').getByRole('button', { name: 'Page 2' }).click()
-    await settle(page, calls)
+    await settle(page, calls, `GET /transactions/earnings/?limit=10&page=2&sort=-time&username=${MEMBER.username}`)
+    await expect.poll(() => rows(page).first().locator('td').first().innerText()).toBe('11')
     expect(await rows(page).count()).toBe(earnings.data.length)
-    expect(await rows(page).first().locator('td').first().innerText()).toBe('11')
 
     await navigate(page, '/dashboard/referrals')
     const link = `${BASE}/?ref=demo`
@@ -184,7 +186,7 @@ describe('member pages against the demo data', () => {
       await route.fulfill({ response: reply, json: body })
     })
     await signIn(page, MEMBER, '/dashboard')
-    await settle(page, calls)
+    await settle(page, calls, memberLast(MEMBER.username))
     await navigate(page, '/dashboard/notifications')
     await page.locator('.notes-content p').first().waitFor()
 
@@ -204,7 +206,7 @@ describe('member pages against the demo data', () => {
     await field.fill('0x51aa0c0ffee')
     await page.getByRole('button', { name: 'Submit' }).click()
     await dialog(page).getByText('Wallet addresses were saved successfully').waitFor()
-    await settle(page, calls)
+    await settle(page, calls, memberLast(MEMBER.username))
     const wallets = (await (await backend())<Listed<{ id: number; walletAddress: string }>>('/wallets/?limit=10&page=1&username=demo')).data
     expect(wallets.find((w) => w.id === 101)?.walletAddress).toBe('0x51aa0c0ffee')
     expect(await field.inputValue()).toBe('0x51aa0c0ffee')
