@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, styled } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, styled, watchApi } from './harness'
+import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -25,26 +26,28 @@ async function serious(page: Page): Promise<Finding[]> {
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical')
 }
 
+// `last`: the request the area's lists end with.
 const AREAS = [
-  { path: '/', who: null, sheet: '/css/home.css' },
-  { path: '/login', who: null, sheet: '/css/home.css' },
-  { path: '/signup', who: null, sheet: '/css/home.css' },
-  { path: '/blog', who: null, sheet: '/css/home.css' },
-  { path: '/dashboard', who: MEMBER, sheet: '/css/dashboard.css' },
-  { path: '/admin', who: ADMIN, sheet: '/css/admin.css' },
+  { path: '/', who: null, sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/login', who: null, sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/signup', who: null, sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/blog', who: null, sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/dashboard', who: MEMBER, sheet: '/css/dashboard.css', last: memberLast(MEMBER.username) },
+  { path: '/admin', who: ADMIN, sheet: '/css/admin.css', last: ADMIN_LAST },
 ] as const
 
 describe.each([1440, 375])('at %i px wide', (width) => {
-  it.each(AREAS)('$path has no serious or critical accessibility violation', async ({ path, who, sheet }) => {
+  it.each(AREAS)('$path has no serious or critical accessibility violation', async ({ path, who, sheet, last }) => {
     const context = await isolatedContext(site.browser, { width, height: 900 })
     const page = await context.newPage()
+    const calls = watchApi(page)
     // Signing in ends on the area's first page.
     if (who) await signIn(page, who, path as '/dashboard' | '/admin')
     else await page.goto(`${BASE}${path}`)
     await appMounted(page)
     await styled(page, sheet)
     // The lists fill in after the first render; check the screen as a visitor reads it.
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, last)
     expect(page.url()).toBe(`${BASE}${path}`)
     expect(await serious(page)).toEqual([])
     await context.close()
@@ -78,14 +81,16 @@ describe.each([1440, 375])('the member pages at %i px wide', (width) => {
   it('have no serious or critical accessibility violation, filled from the demo data', async () => {
     const context = await isolatedContext(site.browser, { width, height: 900 })
     const page = await context.newPage()
+    const calls = watchApi(page)
     await signIn(page, MEMBER, '/dashboard')
     const found: Record<string, Finding[]> = {}
     for (const path of MEMBER_PAGES) {
+      const from = calls.length
       if (path === '/dashboard/confirm-deposit') await reachConfirmation(page)
       else await page.goto(`${BASE}${path}`)
       await appMounted(page)
       await styled(page, '/css/dashboard.css')
-      await page.waitForLoadState('networkidle')
+      await settle(page, calls, memberLast(MEMBER.username), from)
       // Each page is checked filled, not before its lists arrive.
       await page.locator('.dash-main .dash-card, .dash-main table').first().waitFor()
       expect(new URL(page.url()).pathname.replace(/\/$/, '')).toBe(path)

@@ -239,6 +239,17 @@ export async function pictureLoads(picture: Locator): Promise<boolean> {
   return picture.evaluate((img) => (img as HTMLImageElement).decode().then(() => true, () => false))
 }
 
+/**
+ * Resolves once no transition or animation of the page is running, so that
+ * what moves (a sliding panel, an opening group) stands where it ends.
+ * Endless animations, such as a spinner, never end and are left out.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
 /** Resolves once the stylesheet a layout links has been applied. */
 export async function styled(page: Page, href: string): Promise<void> {
   await page.waitForFunction((h) => [...document.styleSheets].some((s) => s.href?.endsWith(h)), href)

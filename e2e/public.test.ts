@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ADMIN, appMounted, BASE, MEMBER, navigate, openPage, siteForFile, watchApi, withoutOutside } from './harness'
+import { ADMIN_LAST, memberLast, quietSpell, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -123,7 +124,7 @@ describe('signing in', () => {
     ['a member', '/dashboard', MEMBER],
     ['an administrator', '/admin', ADMIN],
   ] as const)('hands %s straight to %s, never through "/"', async (_, area, who) => {
-    const { page } = await freshPage()
+    const { page, calls } = await freshPage()
     // Every address the page's history takes, in order.
     await page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { __paths: string[] }).__paths = [])
@@ -141,7 +142,8 @@ describe('signing in', () => {
     await page.getByPlaceholder('Enter Password').fill(who.password)
     await page.getByRole('button', { name: 'Login' }).click()
     await page.waitForURL(`${BASE}${area}`)
-    await page.waitForLoadState('networkidle')
+    // Arrived for good once the area's lists are in.
+    await settle(page, calls, area === '/admin' ? ADMIN_LAST : memberLast(who.username))
     const paths = await page.evaluate(() => (window as unknown as { __paths: string[] }).__paths)
     expect(paths).not.toContain('/')
     expect(new URL(page.url()).pathname).toBe(area)
@@ -175,19 +177,20 @@ describe('blog', () => {
     await expect.poll(() => page.locator('.pub-post [data-safe-html]').innerText()).not.toBe('')
     expect(calls.at(-1)?.path).toBe(`/blog/?id=${href!.slice('/blog/'.length)}`)
     expect(await page.locator('h1').innerText()).toBe('News')
-    await page.waitForLoadState('networkidle')
+    await quietSpell(page, calls)
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
   })
 
   it('asks for a post id holding "/" and "%" encoded, and shows the header only when there is no such post', async () => {
-    const { page, calls } = await freshPage()
+    const { page, calls, problems } = await freshPage()
     await page.goto(`${BASE}/blog`)
     await appMounted(page)
     // Reached from a link inside the site: the local static server refuses an encoded "/" in a loaded address.
     await navigate(page, '/blog/a%2Fb%25c')
     await expect.poll(() => calls.filter((c) => c.path.startsWith('/blog/?id=')).map((c) => c.path)).toEqual(['/blog/?id=a%2Fb%25c'])
-    await page.waitForLoadState('networkidle')
+    // The page has taken the reply in once it has logged the refusal.
+    await expect.poll(() => problems.filter((p) => p.startsWith('error: Request failed 404'))).toHaveLength(1)
     expect(await page.locator('h1').innerText()).toBe('News')
     expect(await page.locator('.pub-post').count()).toBe(0)
     await page.context().close()

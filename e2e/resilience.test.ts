@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, realProblems, signIn, storeState, watchConsole, withoutOutside } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, realProblems, signIn, storeState, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -13,13 +14,23 @@ const SHOWN: Record<string, (page: Page) => Promise<boolean>> = {
   '/admin': (page) => page.getByRole('navigation', { name: 'Administration' }).isVisible(),
 }
 
-async function opens(page: Page, path: string, landsOn = path): Promise<void> {
+/** The request each layout's start-up ends with, answered or failed. */
+const LAST: Record<string, string> = {
+  '/': PUBLIC_LAST,
+  '/login': PUBLIC_LAST,
+  '/blog': PUBLIC_LAST,
+  '/dashboard': memberLast(MEMBER.username),
+  '/admin': ADMIN_LAST,
+}
+
+/** Opens `path` and waits until it shows and its layout's start-up has ended, every request answered or failed. */
+async function opens(page: Page, calls: ApiCall[], path: string, landsOn = path): Promise<void> {
+  const from = calls.length
   await page.goto(`${BASE}${path}`)
   await appMounted(page)
   await page.waitForURL(`${BASE}${landsOn}`)
   await expect.poll(() => SHOWN[landsOn]!(page)).toBe(true)
-  // Long enough for every request of the layout's start-up to have failed.
-  await page.waitForTimeout(400)
+  await settle(page, calls, LAST[landsOn]!, from)
 }
 
 const BACKENDS: [string, (route: Route) => Promise<void>][] = [
@@ -52,7 +63,8 @@ describe.each(BACKENDS)('with a backend %s', (_name, answer) => {
     await context.route('**/dod/api/**', answer)
     const page = await context.newPage()
     const problems = watchConsole(page)
-    await opens(page, path)
+    const calls = watchApi(page)
+    await opens(page, calls, path)
     expect(await storeState<unknown[]>(page, 'blogs')).toEqual([])
     expect(realProblems(problems)).toEqual([])
     // The application's own log of each failed list request is all the console got.
@@ -68,8 +80,9 @@ describe.each(BACKENDS)('with a backend %s', (_name, answer) => {
     await context.route('**/dod/api/**', answer)
     const page = await context.newPage()
     const problems = watchConsole(page)
+    const calls = watchApi(page)
     const token = await page.goto(`${BASE}/login`).then(() => page.evaluate(() => localStorage.getItem('auth._token.local')))
-    await opens(page, area, '/login')
+    await opens(page, calls, area, '/login')
     // The token stays for the next start.
     expect(await page.evaluate(() => localStorage.getItem('auth._token.local'))).toBe(token)
     expect(token).toMatch(/^"?Bearer /)
@@ -85,7 +98,8 @@ describe.each(BACKENDS)('with a backend %s', (_name, answer) => {
     await context.route('**/dod/api/**', (route) => (new URL(route.request().url()).pathname.endsWith('/users/get-user') ? route.continue() : answer(route)))
     const page = await context.newPage()
     const problems = watchConsole(page)
-    await opens(page, area)
+    const calls = watchApi(page)
+    await opens(page, calls, area)
     expect(await storeState<unknown[]>(page, list)).toEqual([])
     if (area === '/dashboard') {
       // No company record: the footer ends with the year alone.
@@ -156,17 +170,20 @@ describe('dead outside services and site scripts', () => {
     await cut(context)
     const page = await context.newPage()
     const problems = watchConsole(page)
+    const calls = watchApi(page)
     const chat: string[] = []
     page.on('request', (r) => {
       if (r.url().startsWith('https://www.smartsuppchat.com/')) chat.push(r.url())
     })
-    for (const path of ['/', '/login', '/admin']) await opens(page, path)
+    for (const path of ['/', '/login', '/admin']) await opens(page, calls, path)
 
     // A script that throws reports its own error once per page; nothing else may follow.
     const uncaught = withoutOutside(problems).filter((p) => !(thrown && thrown.test(p)))
     expect(uncaught).toEqual([])
     if (thrown) expect(problems.filter((p) => thrown.test(p))).toHaveLength(3)
-    expect(chat).toHaveLength(name === 'the chat service unreachable' ? 3 : 0)
+    // The loader asks for the chat service once it has run, on each of the three pages.
+    if (name === 'the chat service unreachable') await expect.poll(() => chat.length).toBe(3)
+    else expect(chat).toEqual([])
     await context.close()
   })
 })

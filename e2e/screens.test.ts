@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, styled, watchConsole, withoutOutside } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, signIn, stillness, styled, watchApi, watchConsole, withoutOutside } from './harness'
+import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const SHOTS = 'e2e/screenshots'
 
@@ -15,25 +16,28 @@ interface Screen {
   path: string
   name: string
   sheet: string
+  /** The request the screen's lists end with. */
+  last: string
   who?: typeof MEMBER
   /** Brings the screen into the state worth looking at. */
   prepare?: (page: Page) => Promise<void>
 }
 
 const SCREENS: Screen[] = [
-  { path: '/', name: 'landing', sheet: '/css/home.css' },
-  { path: '/login', name: 'login', sheet: '/css/home.css' },
-  { path: '/signup', name: 'signup', sheet: '/css/home.css' },
-  { path: '/forgotten-password', name: 'forgotten-password', sheet: '/css/home.css' },
-  { path: '/reset-password', name: 'reset-password', sheet: '/css/home.css' },
-  { path: '/blog', name: 'blog', sheet: '/css/home.css' },
-  { path: '/blog/1000', name: 'blog-post', sheet: '/css/home.css' },
-  { path: '/dashboard', name: 'dashboard', sheet: '/css/dashboard.css', who: MEMBER },
-  { path: '/admin', name: 'admin', sheet: '/css/admin.css', who: ADMIN },
+  { path: '/', name: 'landing', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/login', name: 'login', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/signup', name: 'signup', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/forgotten-password', name: 'forgotten-password', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/reset-password', name: 'reset-password', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/blog', name: 'blog', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/blog/1000', name: 'blog-post', sheet: '/css/home.css', last: PUBLIC_LAST },
+  { path: '/dashboard', name: 'dashboard', sheet: '/css/dashboard.css', last: memberLast(MEMBER.username), who: MEMBER },
+  { path: '/admin', name: 'admin', sheet: '/css/admin.css', last: ADMIN_LAST, who: ADMIN },
   {
     path: '/admin/page-faq',
     name: 'admin-page-faq',
     sheet: '/css/admin.css',
+    last: ADMIN_LAST,
     who: ADMIN,
     prepare: async (page) => {
       const group = page.getByRole('button', { name: 'Pages' })
@@ -70,6 +74,7 @@ describe.each([375, 1440])('at %i px wide', (width) => {
     const context = await isolatedContext(site.browser, { width, height: 900 })
     const page = await context.newPage()
     const problems = watchConsole(page)
+    const calls = watchApi(page)
     const missing: string[] = []
     page.on('response', (r) => {
       if (r.url().startsWith(BASE) && !r.url().includes('/dod/api/') && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
@@ -86,15 +91,14 @@ describe.each([375, 1440])('at %i px wide', (width) => {
         await signIn(page, screen.who, screen.who === ADMIN ? '/admin' : '/dashboard')
         signedInAs = screen.who.username
       }
+      const from = calls.length
       await page.goto(`${BASE}${screen.path}`)
       await appMounted(page)
       await styled(page, screen.sheet)
-      await page.waitForLoadState('networkidle')
-      if (screen.prepare) {
-        await screen.prepare(page)
-        // The sidebar slides in over 300 ms.
-        await page.waitForTimeout(350)
-      }
+      await settle(page, calls, screen.last, from)
+      // The sidebar slides in, and a group opens, over 300 ms.
+      if (screen.prepare) await screen.prepare(page)
+      await stillness(page)
       await page.evaluate(() => document.fonts.ready)
       expect(page.url()).toBe(`${BASE}${screen.path}`)
       await page.screenshot({ path: `${SHOTS}/${screen.name}-${width}.png`, fullPage: true })

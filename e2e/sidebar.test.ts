@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, navigate, siteForFile, signIn, storeState, styled, watchConsole, withoutOutside } from './harness'
+import { ADMIN, BASE, isolatedContext, navigate, siteForFile, signIn, stillness, storeState, styled, watchConsole, withoutOutside } from './harness'
 
 const site = siteForFile()
 
@@ -83,7 +83,9 @@ describe('off-canvas sidebar', () => {
     expect(await sidebar(page).isVisible()).toBe(true)
     // A click inside the panel away from its entries keeps it open.
     await sidebar(page).getByRole('heading', { name: 'Welcome Back' }).click()
-    await page.waitForTimeout(350)
+    expect(await storeState<boolean>(page, 'admin.navState')).toBe(true)
+    // A close would have started the panel's slide; once nothing moves, it stands where it ends.
+    await stillness(page)
     expect(await panelRight(page)).toBeGreaterThan(0)
 
     // The backdrop: the part of the window right of the panel.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, MEMBER, siteForFile, signIn, watchConsole } from './harness'
+import { ADMIN, BASE, isolatedContext, MEMBER, siteForFile, signIn, watchApi, watchConsole, type ApiCall } from './harness'
+import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -8,10 +9,11 @@ const site = siteForFile()
  * A fresh page that records whether anything ever removed the children of the
  * application root: a hydration keeps the rendered nodes, a fresh mount replaces them.
  */
-async function freshPage(): Promise<{ page: Page; problems: () => string[]; requests: string[] }> {
+async function freshPage(): Promise<{ page: Page; problems: () => string[]; requests: string[]; calls: ApiCall[] }> {
   const context = await isolatedContext(site.browser)
   const page = await context.newPage()
   const seen = watchConsole(page)
+  const calls = watchApi(page)
   // Outside services are cut off on purpose; the browser's note on each refused request is no fault.
   const problems = () => seen.filter((p) => !p.includes('Failed to load resource: net::ERR_FAILED'))
   const requests: string[] = []
@@ -22,7 +24,7 @@ async function freshPage(): Promise<{ page: Page; problems: () => string[]; requ
       for (const r of records) if ((r.target as Element).id === 'app' && r.removedNodes.length) w.__rootReplaced = true
     }).observe(document, { childList: true, subtree: true })
   })
-  return { page, problems, requests }
+  return { page, problems, requests, calls }
 }
 
 const rootReplaced = (page: Page) => page.evaluate(() => (window as unknown as { __rootReplaced?: boolean }).__rootReplaced === true)
@@ -39,10 +41,10 @@ describe('start-up', () => {
   it.each(['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password'])(
     'takes over the pre-rendered %s without a re-render or a hydration warning',
     async (path) => {
-      const { page, problems, requests } = await freshPage()
+      const { page, problems, requests, calls } = await freshPage()
       await page.goto(`${BASE}${path}`)
       await started(page)
-      await page.waitForLoadState('networkidle')
+      await settle(page, calls, PUBLIC_LAST)
       expect(problems()).toEqual([])
       expect(await rootReplaced(page)).toBe(false)
       expect(await page.title()).toBe('Revoruza')
@@ -69,12 +71,12 @@ describe('start-up', () => {
   })
 
   it.each(['/dashboard/profile', '/admin/plans'])('runs the guard on the shell of %s before showing anything', async (path) => {
-    const { page, problems } = await freshPage()
+    const { page, problems, calls } = await freshPage()
     await page.goto(`${BASE}${path}`)
     await started(page)
     await page.waitForURL(`${BASE}/login`)
     await expect.poll(() => page.locator('#app').innerText()).toContain('Login')
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, PUBLIC_LAST)
     expect(problems()).toEqual([])
     await page.context().close()
   })
@@ -83,39 +85,40 @@ describe('start-up', () => {
     ['a member reloading a member shell', MEMBER, '/dashboard' as const, '/dashboard/profile', 'Page Title'],
     ['an administrator reloading a fallback address', ADMIN, '/admin' as const, '/admin/users/some-id', 'Admin'],
   ])('restores the session before the guard runs: %s', async (_case, who, area, path, title) => {
-    const { page, problems } = await freshPage()
+    const { page, problems, calls } = await freshPage()
     await signIn(page, who, area)
+    const from = calls.length
     await page.goto(`${BASE}${path}`)
     await started(page)
     await expect.poll(() => page.title()).toBe(title)
     expect(page.url()).toBe(`${BASE}${path}`)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, area === '/admin' ? ADMIN_LAST : memberLast(who.username), from)
     // The page asks for a member that does not exist: the browser and the application each note the 404.
     expect(problems().filter((p) => !/Request failed 404|status of 404/.test(p))).toEqual([])
     await page.context().close()
   })
 
   it('shows the loading indicator of the fallback page until the guard has run', async () => {
-    const { page, problems } = await freshPage()
+    const { page, problems, calls } = await freshPage()
     const response = await page.goto(`${BASE}/admin/users/some-id`, { waitUntil: 'commit' })
     expect(await response?.text()).toContain('Loading...')
     await started(page)
     expect(await page.locator('.app-loading').count()).toBe(0)
     await page.waitForURL(`${BASE}/login`)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, PUBLIC_LAST)
     expect(problems()).toEqual([])
     await page.context().close()
   })
 
   it('shows the not-found page for a path without a route, signed out or not', async () => {
-    const { page, problems } = await freshPage()
+    const { page, problems, calls } = await freshPage()
     await page.goto(`${BASE}/about`)
     await started(page)
     await expect.poll(() => page.title()).toBe('This page could not be found')
     expect(page.url()).toBe(`${BASE}/about`)
     await page.getByRole('link', { name: 'Back to the home page' }).click()
     await page.waitForURL(`${BASE}/`)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, PUBLIC_LAST)
     expect(problems()).toEqual([])
     await page.context().close()
   })
@@ -140,11 +143,11 @@ describe('start-up', () => {
   })
 
   it('fetches no stylesheet a pre-rendered page holds, and links a screen\'s own once when a navigation reaches it', async () => {
-    const { page, requests } = await freshPage()
+    const { page, requests, calls } = await freshPage()
     const sheets = () => requests.filter((r) => /^\/_app\/.*\.css$/.test(r))
     await page.goto(`${BASE}/login`)
     await started(page)
-    await page.waitForLoadState('networkidle')
+    await settle(page, calls, PUBLIC_LAST)
     await page.getByRole('link', { name: 'Sign up' }).click()
     await page.getByPlaceholder('Username').waitFor()
     expect(sheets()).toEqual([])
