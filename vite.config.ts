@@ -281,6 +281,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // The test DOM fetches nothing: a script or stylesheet a component adds counts as
+      // loaded, and no preload tries a server that is not there.
+      environmentOptions: {
+        happyDOM: { settings: { disableJavaScriptFileLoading: true, disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
+      },
       // Fails any test that left a request nobody scripted.
       setupFiles: ['src/testing/setup.ts'],
     },

@@ -116,6 +116,7 @@ describe('CreateTransaction booking', () => {
   })
 
   it('shows Processing while the booking is out and takes no second click', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const wrapper = await form()
     const held = shell.http.hold(`POST ${BOOK}`)
     await pick(wrapper, 'Wallet', 'Bitcoin')

@@ -167,6 +167,7 @@ describe('payout addresses', () => {
   })
 
   it('a member without wallets sends an empty list', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const http = fakeHttp().on(SAVE, refused(400, { message: 'Nothing to save', error: true }))
     const page = await profile({ http, wallets: [] })
     expect(fields(page)).toHaveLength(0)
@@ -182,6 +183,7 @@ describe('payout addresses', () => {
     ['a success status with an HTML page shows the could-not-be-reached text', '<!doctype html><p>Welcome</p>', NO_REPLY_TEXT],
     ['a success status with a bare "OK" shows the could-not-be-reached text', 'OK', NO_REPLY_TEXT],
   ])('%s and keeps the edits', async (_, failure, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const http = fakeHttp().on(SAVE, failure)
     const page = await profile({ http })
     await fields(page)[2]!.setValue('T-new')

@@ -176,6 +176,7 @@ describe('members list confirmations', () => {
   })
 
   it('after "Continue" the area reloads and the page asks for its own page, order and search again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const o = await open(rows(), 30, (http) => {
       emptyReload(http)
       http.on(LIST('sort=-dateCreated&limit=20&page=2'), list(rows(), 30))
