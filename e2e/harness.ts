@@ -174,7 +174,8 @@ export async function navigate(page: Page, path: string): Promise<void> {
  */
 export async function pageShown(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const root = document.getElementById('app') as (HTMLElement & Partial<MountedRoot>) | null
+    // Before the application has mounted, the root carries no application yet.
+    const root = document.getElementById('app') as (HTMLElement & { __vue_app__?: MountedRoot['__vue_app__'] }) | null
     const route = root?.__vue_app__?.config.globalProperties.$router.currentRoute.value
     return Boolean(route && route.matched.at(-1)?.instances.default?.$.vnode.key === route.path)
   })
