@@ -265,7 +265,7 @@ describe('dialogs on the keyboard', () => {
     await dialog(page).waitFor({ state: 'hidden' })
     expect(await focused(page)).toEqual({ name: opener, inDialog: false })
 
-    await settle(page, calls)
+    await quietSpell(page, calls)
     expect(calls).toEqual([])
     expect(withoutOutside(problems)).toEqual([])
     await page.context().close()
