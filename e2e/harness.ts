@@ -236,7 +236,8 @@ export function realProblems(problems: string[]): string[] {
  * chosen width, which rounds a 1×1 picture down to 0.
  */
 export async function pictureLoads(picture: Locator): Promise<boolean> {
-  await picture.waitFor()
+  // Attached, not visible: a broken picture may take no room at all.
+  await picture.waitFor({ state: 'attached' })
   return picture.evaluate((img) => (img as HTMLImageElement).decode().then(() => true, () => false))
 }
 
