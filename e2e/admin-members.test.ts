@@ -179,7 +179,7 @@ describe('members list', () => {
     await expect.poll(() => names(page)).toEqual(['nadia', 'admin'])
 
     // Emptying the box is a key release of its own.
-    await search(page, calls, '', 'GET /users/?sort=-username&limit=20&page=1')
+    await search(page, calls, '', 'GET /users/?sort=-username&limit=20&page=1&username=')
     await press(page, calls, 'Page 2', 'GET /users/?sort=-username&limit=20&page=2')
     expect(requests(calls)).toEqual(['GET /users/?sort=-username&limit=20&page=2'])
     await expect.poll(() => page.locator('tbody tr td:first-child').allInnerTexts()).toEqual(['21', '22', '23'])
