@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ADMIN, BASE, isolatedContext, navigate, signIn, siteForFile, watchApi, watchConsole, withoutOutside } from './harness'
-import { ADMIN_SEQUENCE, PUBLIC_SEQUENCE } from './sequences'
+import { ADMIN, BASE, isolatedContext, navigate, signIn, siteForFile, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { ADMIN_SEQUENCE, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
 
@@ -49,62 +49,22 @@ const SCREENS: [path: string, own: string[]][] = [
 /** Requests for lists and records; pictures are files the markup names, not requests a screen starts. */
 const isList = (path: string) => !path.startsWith('/uploads/')
 
-/** The address below "/dod/api" of a request to the backend, with its query. */
-function apiPath(address: string): string | undefined {
-  const url = new URL(address)
-  const at = url.pathname.indexOf('/dod/api/')
-  return at < 0 ? undefined : url.pathname.slice(at + '/dod/api'.length) + url.search
-}
-
-/** Every request to the backend that has come back, answered or failed, as "METHOD path". */
-function answeredCalls(page: Page): string[] {
-  const done: string[] = []
-  const note = (r: { url(): string; method(): string }) => {
-    const path = apiPath(r.url())
-    if (path !== undefined) done.push(`${r.method()} ${path}`)
-  }
-  page.on('requestfinished', note)
-  page.on('requestfailed', note)
-  return done
-}
-
-/** What `expected` still waits for among `done`, counting repeats. */
-function missing(expected: string[], done: string[]): string[] {
-  const left = [...done]
-  return expected.filter((call) => {
-    const at = left.indexOf(call)
-    if (at < 0) return true
-    left.splice(at, 1)
-    return false
-  })
-}
-
-/** The next list request the page sends within `ms`, if any: the check that nothing follows. */
-async function nextListRequest(page: Page, ms = 500): Promise<string | undefined> {
-  try {
-    const request = await page.waitForRequest((r) => isList(apiPath(r.url()) ?? '/uploads/'), { timeout: ms })
-    return request.url()
-  } catch {
-    return undefined
-  }
-}
-
 /** How the area is entered: the calls that come with it before the layout's, and where they start. */
-type Entry = (page: Page, path: string, done: string[], calls: unknown[]) => Promise<{ extra: string[]; sentFrom: number; doneFrom: number }>
+type Entry = (page: Page, path: string, calls: ApiCall[]) => Promise<{ extra: string[]; from: number }>
 
 const byDirectLoad: Entry = async (page, path) => {
   await page.goto(`${BASE}${path}`)
   // The session restores its user before anything else.
-  return { extra: ['GET /users/get-user'], sentFrom: 0, doneFrom: 0 }
+  return { extra: ['GET /users/get-user'], from: 0 }
 }
 
 /** From the public home page, once its own lists are in, one move into the area as a link's click makes it. */
-const byFirstMove: Entry = async (page, path, done, calls) => {
+const byFirstMove: Entry = async (page, path, calls) => {
   await page.goto(`${BASE}/`)
-  await expect.poll(() => missing(['GET /users/get-user', ...PUBLIC_SEQUENCE], done), { timeout: 20_000 }).toEqual([])
-  const marks = { extra: [], sentFrom: calls.length, doneFrom: done.length }
+  await settle(page, calls, PUBLIC_LAST)
+  const from = calls.length
   await navigate(page, path)
-  return marks
+  return { extra: [], from }
 }
 
 describe.each([
@@ -116,16 +76,14 @@ describe.each([
     const page = await context.newPage()
     const problems = watchConsole(page)
     const calls = watchApi(page)
-    const done = answeredCalls(page)
 
-    const { extra, sentFrom, doneFrom } = await enter(page, path, done, calls)
+    const { extra, from } = await enter(page, path, calls)
     const expected = [...extra, ...own.map((p) => `GET ${p}`), ...ADMIN_SEQUENCE]
 
     // Every one answered, the layout's last list among them; then a quiet spell to see that nothing follows.
-    await expect.poll(() => missing(expected, done.slice(doneFrom)), { timeout: 30_000 }).toEqual([])
-    expect(await nextListRequest(page)).toBeUndefined()
+    await settle(page, calls, expected, from)
 
-    const sent = calls.slice(sentFrom).filter((c) => isList(c.path)).map((c) => `${c.method} ${c.path}`)
+    const sent = calls.slice(from).filter((c) => isList(c.path)).map((c) => `${c.method} ${c.path}`)
     expect([...sent].sort()).toEqual([...expected].sort())
     expect(withoutOutside(problems)).toEqual([])
     await context.close()
