@@ -42,7 +42,8 @@ function watchCode(page: Page) {
   })
   return { all: () => Promise.all(texts) }
 }
-const isEditorCode = (text: string) => text.includes('ck-editor__editable') || text.includes('CKEditorError')
+// The editor's own code and stylesheet; the rich-text field's few rules of its own travel with the content pages.
+const isEditorCode = (text: string) => text.includes('CKEditorError') || text.includes('--ck-color-base-background:')
 
 /** Signs in for the double's own API, as a script writing raw markup would. */
 async function apiToken(): Promise<string> {
@@ -247,9 +248,10 @@ describe('markup saved in content fields', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    // A handler can only run while an element carries it: none may be left in what is shown.
+    // A handler can only run while an element carries it: none may be left in what is shown
+    // (the head's own icon stylesheet switches itself on with one).
     const handlers = () =>
-      page.evaluate(() => [...document.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`)))
+      page.evaluate(() => [...document.body.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`)))
     await page.locator('tbody tr').first().getByRole('button', { name: /^Edit FAQ: / }).click()
     await expect.poll(() => editable(page).innerText()).toMatch(/^A\s/)
     expect(await handlers()).toEqual([])
