@@ -145,11 +145,16 @@ function chunkModules(): Plugin {
  * fetches at most a handful of files besides its own.
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
-  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|components\/ListWait\.ts|composables\/useMember\.ts|pages\/dashboard\/index\.vue|utils\/(member|clipboard|page-load)\.ts)/],
-  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading|AdminWalletStats)\.vue|pages\/admin\/index\.vue|utils\/(walletStats|memberLink)\.ts)/],
-  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm|useStickyHead)\.ts|utils\/fileKind\.ts)$/],
+  ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|composables\/useMember\.ts|utils\/(member|clipboard)\.ts)/],
+  ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue|utils\/memberLink\.ts)/],
+  // The overview and its balance cards, which no other screen shows (the cards are also registered by name).
+  ['admin-home', /\/src\/(pages\/admin\/index\.vue|components\/AdminWalletStats\.vue|utils\/walletStats\.ts)/],
+  ['admin-kit', /\/src\/(components\/admin\/(AdminList|AdminTick|RowActions|AdminWhen|AdminSearch|AdminDropdown|AdminField|AdminFormCard|AdminSubmit|AdminUpload)\.vue|components\/admin\/list\.ts|composables\/(useAdminList|useAdminDialog|useRecordForm|useStickyHead)\.ts|utils\/(fileKind|fieldId|adminFormat)\.ts)$/],
   ['admin-content', /\/src\/(components\/(ContentList|RichTextEditor|admin\/PictureUpload)\.vue|composables\/useContentPage\.ts|store\/editor\.ts|utils\/(content|dateField)\.ts)$/],
-  ['member-kit', /\/src\/(components\/(ActiveDeposit|EeachActiveDeposit|BusyButton|DashboardModal)\.vue|composables\/useTransactionRequest\.ts|utils\/(amount|deposit|active-deposit)\.ts)/],
+  ['member-kit', /\/src\/(components\/BusyButton\.vue|composables\/useTransactionRequest\.ts|utils\/(amount|deposit)\.ts)/],
+  ['active-deposits', /\/src\/(components\/(ActiveDeposit|EeachActiveDeposit)\.vue|utils\/active-deposit\.ts)/],
+  // The public layout, with the page header that every public page but the landing page shows.
+  ['home', /\/src\/(layouts\/home\.vue|components\/PageHeader\.vue)/],
   // Both areas' dialogs keep focus with it.
   ['dialog-focus', /\/src\/composables\/useDialogFocus\.ts$/],
   // Without the text cut: the reviews list cuts plain text and needs no sanitizer.
@@ -267,12 +272,12 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
             // The entry's one export, the stylesheet linker, keeps its name for the other files.
             preserveEntrySignatures: 'allow-extension',
             // The entry chunk lists every other chunk by file name for its
-            // dynamic imports; short names keep that list small. Pages keep
-            // their name, so a page's code is recognisable. Stylesheet files
-            // are named by their hash alone: the code files list them.
+            // dynamic imports, and every chunk names the files it imports: a
+            // file is named by its hash alone (the build's chunk-modules list
+            // tells which code a file holds).
             output: {
               manualChunks: areaChunk,
-              chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? '[name]-[hash].js' : '[hash].js'),
+              chunkFileNames: '[hash].js',
               assetFileNames: '[hash:8][extname]',
             },
           },

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import vm from 'node:vm'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { SITE_DIR } from './harness'
+import { codeFileOf, SITE_DIR } from './harness'
 
 /** What the generated scripts set or hand over when a page runs them. */
 function run(code: string) {
@@ -87,12 +87,13 @@ describe('generated site', () => {
       expect(i, String(needle)).toBeGreaterThanOrEqual(0)
       return i
     }
+    const login = codeFileOf('src/pages/login.vue')
     const order = [
       at('<html lang="en"'),
       at('<title>Revoruza</title>'),
       at('href="/css/home.css"'),
       at(/<link rel="modulepreload"[^>]*main-/),
-      at(/<link rel="modulepreload"[^>]*login-/),
+      at(`<link rel="modulepreload" crossorigin href="/_app/${login}">`),
       at(/<link rel="preload" as="script" href="[^"]*\/login\/state\.js"/),
       at(/<link rel="preload" as="script" href="[^"]*\/login\/payload\.js"/),
       at(/<link rel="preload" as="script" href="[^"]*\/manifest\.js"/),
@@ -100,7 +101,7 @@ describe('generated site', () => {
       at('<div id="app" data-server-rendered="true"><'),
       at(/<script defer src="[^"]*\/login\/state\.js"><\/script>/),
       at(/<script type="module"[^>]*main-[^>]*><\/script>/),
-      at(/<script type="module"[^>]*login-[^>]*><\/script>/),
+      at(`<script type="module" crossorigin src="/_app/${login}"></script>`),
     ]
     expect([...order].sort((a, b) => a - b)).toEqual(order)
     expect(html).toMatch(/<button[^>]*>Login<\/button>/)

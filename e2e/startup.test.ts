@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, isolatedContext, MEMBER, siteForFile, signIn, watchApi, watchConsole, type ApiCall } from './harness'
+import { ADMIN, BASE, codeFilePattern, isolatedContext, MEMBER, siteForFile, signIn, watchApi, watchConsole, type ApiCall } from './harness'
 import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
@@ -125,7 +125,7 @@ describe('start-up', () => {
 
   it('reloads once when a screen cannot be fetched, then shows the failure', async () => {
     const { page } = await freshPage()
-    await page.context().route(/\/_app\/signup-[^/]*\.js$/, (route) => route.abort())
+    await page.context().route(codeFilePattern('src/pages/signup.vue'), (route) => route.abort())
     await page.goto(`${BASE}/login`)
     await started(page)
     const reloaded = page.waitForEvent('load')

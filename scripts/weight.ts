@@ -20,12 +20,14 @@ export const JS_BUDGET = 62_000
 
 /**
  * What any other member or administrator screen may fetch of JavaScript, the
- * editor's code aside, and in how many scripts. The aim is 66 kB; the check
- * holds the screens to what they fetch now with the application code and an
- * area's shell taking most of it, so that no screen grows unnoticed.
+ * editor's code aside, and in how many scripts. The aim is 66 kB, which the
+ * member screens meet but for the two that draw a QR code (its encoder is
+ * 7.8 kB); the administrator's screens carry their list and form kit on top
+ * of the application code and the area's own. The check holds every screen
+ * to what it fetches now, so that none grows unnoticed.
  */
 export const SCREEN_JS_AIM = 66_000
-export const SCREEN_JS_BUDGET = 75_000
+export const SCREEN_JS_BUDGET = 72_500
 export const SCREEN_SCRIPTS = 10
 
 /** The icon font a page that shows icons may fetch: the glyphs in use, not the whole set. */
@@ -40,12 +42,23 @@ export interface PageSpec {
   limit: 'page' | 'screen'
   /** Let list and record requests through (a page with its content). */
   content?: boolean
+  /** Where the page is opened, when not at its bare path. */
+  address?: string
 }
 
 const PUBLIC_PAGES = ['/', '/blog', '/login', '/forgotten-password', '/signup', '/reset-password', '/blog/1']
 const SHELLS = ['/dashboard', '/admin']
 /** Area screens that have no file of their own, served by "200.html". */
 const FALLBACK_SCREENS = ['/admin/users/1']
+
+/**
+ * Screens that only make sense with what another screen hands them: the
+ * confirmation is opened as the deposit page sends a member there, with its
+ * records and the QR code of the deposit address.
+ */
+const OPENED_AS: Record<string, Pick<PageSpec, 'address' | 'content'>> = {
+  '/dashboard/confirm-deposit': { address: '/dashboard/confirm-deposit/?currencyId=10&fromBalance=false&walletId=100&amount=150&planId=20&type=Deposit', content: true },
+}
 
 /**
  * Every page the site has: the public ones, then each member and administrator
@@ -64,7 +77,7 @@ export async function pagesOf(siteDir: string): Promise<PageSpec[]> {
     ...PUBLIC_PAGES.map((path) => ({ path, area: 'public' as const, limit: 'page' as const })),
     ...[...screens, ...FALLBACK_SCREENS]
       .sort((a, b) => Number(!SHELLS.includes(a)) - Number(!SHELLS.includes(b)) || a.localeCompare(b))
-      .map((path) => ({ path, area: areaOf(path), limit: SHELLS.includes(path) ? ('page' as const) : ('screen' as const) })),
+      .map((path) => ({ path, area: areaOf(path), limit: SHELLS.includes(path) ? ('page' as const) : ('screen' as const), ...OPENED_AS[path] })),
   ]
 }
 
@@ -140,7 +153,7 @@ export async function measurePage(spec: PageSpec, o: MeasureOptions): Promise<Pa
     const kind = KINDS[response.request().resourceType()]
     if (kind && response.ok()) seen.push({ url: response.url(), kind })
   })
-  const documentReply = await page.goto(`${o.base}${spec.path}`, { waitUntil: 'networkidle' })
+  const documentReply = await page.goto(`${o.base}${spec.address ?? spec.path}`, { waitUntil: 'networkidle' })
   const documentHtml = (await documentReply?.text()) ?? ''
   await context.close()
 

@@ -12,3 +12,8 @@ declare module 'jsdom' {
     readonly window: Window & typeof globalThis
   }
 }
+
+/** The QR encoder of the `qrcode` library, without its renderers. */
+declare module 'qrcode/lib/core/qrcode.js' {
+  export function create(text: string, options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): { modules: { size: number; data: Uint8Array } }
+}

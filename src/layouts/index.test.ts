@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 
 /*
- * The member and administrator layouts are fetched on first use. Each test
- * starts from fresh modules, so nothing is loaded yet.
+ * Every layout but `default` is fetched on first use. Each test starts from
+ * fresh modules, so nothing is loaded yet.
  */
 
 async function fresh() {
@@ -29,9 +29,9 @@ afterEach(() => {
 })
 
 describe('layouts fetched on first use', () => {
-  it('come with the application only for home and default; others follow once selected', async () => {
+  it('come with the application only for default; others follow once selected', async () => {
     const { layouts, resolveLayoutName } = await import('@/layouts')
-    expect(Object.keys(layouts).sort()).toEqual(['default', 'home'])
+    expect(Object.keys(layouts)).toEqual(['default'])
     expect(['admin', 'dashboard', 'home', 'default', 'toString', '', 7].map(resolveLayoutName)).toEqual([
       'admin', 'dashboard', 'home', 'default', 'default', 'default', 'default',
     ])

@@ -4,19 +4,20 @@ import { preloadAreaComponents } from '@/components'
 import { registerArea, type AppStore, type AreaModules } from '@/store'
 import { layoutStylesheets, preloadStylesheet } from './stylesheets'
 import defaultLayout from './default.vue'
-import home from './home.vue'
 
 export type LayoutName = 'admin' | 'dashboard' | 'home' | 'default'
 
 const NAMES: readonly LayoutName[] = ['admin', 'dashboard', 'home', 'default']
 
 /**
- * The layouts ready to render. Every page starts in `home` or `default`, so
- * those come with the application; the member and administrator layouts are
- * fetched when a navigation first selects them, which keeps them off the
- * public pages.
+ * The layouts ready to render. Shells start in `default`, which comes with the
+ * application; the public layout is fetched with a public page's own code (a
+ * pre-rendered page hints it), and the member and administrator layouts when a
+ * navigation first selects them, so no page carries another's layout.
  */
-export const layouts: Partial<Record<LayoutName, Component>> = shallowReactive({ home, default: defaultLayout })
+export const layouts: Partial<Record<LayoutName, Component>> = shallowReactive({ default: defaultLayout })
+
+const loadHome = () => import('./home.vue')
 
 type Area = { default: Component; storeModules: AreaModules }
 
@@ -33,7 +34,9 @@ const areas: Record<'admin' | 'dashboard', () => Promise<Area>> = {
  */
 export async function loadLayout(name: LayoutName, store: AppStore): Promise<void> {
   const style = preloadStylesheet(layoutStylesheets[name])
-  if (name === 'admin' || name === 'dashboard') {
+  if (name === 'home') {
+    layouts.home ??= (await withTimeout(loadHome)()).default
+  } else if (name === 'admin' || name === 'dashboard') {
     const [area] = await Promise.all([withTimeout(areas[name])(), preloadAreaComponents(name)])
     registerArea(store, area.storeModules)
     layouts[name] ??= area.default

@@ -2,23 +2,8 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  absNumberWithCommas,
-  formatAmount3,
-  formatDate,
-  formatDateToDD,
-  formatDateToDDMon,
-  formatDateToMon,
-  formatDateToTime,
-  formatDateToYear,
-  formatNumberToDate,
-  formatTimeToAMPM,
-  formatUtcDate,
-  numberWithCommas,
-  numberWithCommasLoose,
-  numberWithCommasNonNegative,
-  notificationMillis,
-} from './format'
+import { absNumberWithCommas, formatDate, formatDateToDD, formatDateToDDMon, formatDateToMon, formatDateToYear, formatTimeToAMPM, numberWithCommas, numberWithCommasLoose, numberWithCommasNonNegative, notificationMillis } from './format'
+import { formatAmount3, formatDateToTime, formatNumberToDate, formatUtcDate } from './adminFormat'
 
 // Local instants are built with the local Date constructor, so every
 // expectation below holds in whatever zone the suite runs in.
@@ -186,8 +171,9 @@ describe('dates chosen in a date field (midnight UTC)', () => {
     ['Asia/Tokyo', ['05/06/2021', '05/06/2021', '5th Jun, 2021', 'Jun 05', '9:00 AM', 'Jan 01', '1970']],
   ])('in %s local and UTC readings differ only where the zone moves the day', (zone, expected) => {
     const module = fileURLToPath(new URL('./format.ts', import.meta.url))
+    const admin = fileURLToPath(new URL('./adminFormat.ts', import.meta.url))
     const code = `
-      const f = await import(${JSON.stringify(module)})
+      const f = { ...(await import(${JSON.stringify(module)})), ...(await import(${JSON.stringify(admin)})) }
       const t = ${june5}
       console.log(JSON.stringify([
         f.formatNumberToDate(t), f.formatNumberToDate(t, { utc: true }), f.formatDate(t, { utc: false }),

@@ -1,13 +1,14 @@
 /**
  * Money, date and time forms shared by every screen. All are pure: given the
  * same arguments (and time zone) they give the same text, and none of them
- * throws on a missing or malformed value.
+ * throws on a missing or malformed value. The forms that only the
+ * administrator's lists and forms show are in adminFormat.ts, which comes with
+ * them.
  */
 
 const money2 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
-const money3 = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
 
-function isFiniteNumber(value: unknown): value is number {
+export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
@@ -37,12 +38,6 @@ export function absNumberWithCommas(value: unknown): string {
   return numberWithCommas(isFiniteNumber(value) ? Math.abs(value) : value)
 }
 
-/** "$" and the amount with en-US grouping and at most three fraction digits. */
-export function formatAmount3(value: unknown): string {
-  if (typeof value === 'string') return `$${value}`
-  return `$${isFiniteNumber(value) ? money3.format(value) : '0'}`
-}
-
 /**
  * `utc: true` reads the calendar date in UTC: a date chosen in a date field is
  * stored as midnight UTC and must read as that day in every time zone.
@@ -51,7 +46,7 @@ export interface DateOptions {
   utc?: boolean
 }
 
-interface Parts {
+export interface Parts {
   year: number
   month: number
   day: number
@@ -61,7 +56,7 @@ interface Parts {
 }
 
 /** The calendar parts of a time, or undefined when it is not a valid time. */
-function partsOf(time: unknown, options: DateOptions | undefined): Parts | undefined {
+export function partsOf(time: unknown, options: DateOptions | undefined): Parts | undefined {
   if (!isFiniteNumber(time)) return undefined
   const date = new Date(time)
   if (Number.isNaN(date.getTime())) return undefined
@@ -84,7 +79,7 @@ function partsOf(time: unknown, options: DateOptions | undefined): Parts | undef
       }
 }
 
-function pad2(n: number): string {
+export function pad2(n: number): string {
   return String(n).padStart(2, '0')
 }
 
@@ -102,7 +97,7 @@ function ordinalSuffix(day: number): string {
   }
 }
 
-function clock12(p: Parts): string {
+export function clock12(p: Parts): string {
   const h = p.hours % 12 === 0 ? 12 : p.hours % 12
   return `${h}:${pad2(p.minutes)} ${p.hours < 12 ? 'AM' : 'PM'}`
 }
@@ -116,24 +111,6 @@ export function formatDate(time: unknown = Date.now(), options?: DateOptions): s
   const p = partsOf(time, options)
   if (!p) return ''
   return `${p.day}${ordinalSuffix(p.day)} ${shortMonth(p, undefined, options?.utc)}, ${p.year}`
-}
-
-/** `formatDate` read in UTC, for dates chosen in a date field. */
-export function formatUtcDate(time: unknown = Date.now()): string {
-  return formatDate(time, { utc: true })
-}
-
-/** "05/06/2021" (day/month/year), or "Not Available" when the time is not a number. */
-export function formatNumberToDate(time: unknown, options?: DateOptions): string {
-  const p = partsOf(time, options)
-  if (!p) return 'Not Available'
-  return `${pad2(p.day)}/${pad2(p.month + 1)}/${p.year}`
-}
-
-/** "3:05 PM": the 12-hour clock time; nothing for a value that is not a time. */
-export function formatDateToTime(time: unknown, options?: DateOptions): string {
-  const p = partsOf(time, options)
-  return p ? clock12(p) : ''
 }
 
 /** "3:05 PM" for a time (now when none is given), or "Invalid timestamp". */

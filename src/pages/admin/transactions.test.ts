@@ -6,7 +6,7 @@ import { SELECTION_TYPES } from '@/store/selection'
 import { mountAdminPage } from '@/testing/admin-page'
 import { list, refused, settle, type FakeHttp } from '@/testing/fake-http'
 import { ADMIN_ADDRESSES } from '@/testing/sequences'
-import { formatNumberToDate } from '@/utils/format'
+import { formatNumberToDate } from '@/utils/adminFormat'
 import History from './history.vue'
 import Transactions from './transactions.vue'
 
