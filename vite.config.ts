@@ -141,11 +141,15 @@ function chunkModules(): Plugin {
  * other area imports are grouped, so no page fetches another area's code.
  * Beside each area's own group, the kits its screens share are grouped too:
  * the administrator's list and form kit (nearly every screen), the content
- * pages' kit with the rich-text field, the member's money kit; a screen then
- * fetches at most a handful of files besides its own.
+ * pages' kit with the rich-text field, the member's money kit and active
+ * deposits; a screen then fetches at most a handful of files besides its own.
+ * An area's first page is a file of its own: the other screens of the area
+ * need none of it, while the shell pays a few hundred bytes for the extra file.
  */
 const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
+  // The member's layout, store modules, navigation, side panel and the tables and copy field of most of its screens.
   ['member', /\/src\/(layouts\/dashboard(\.vue|-area\.ts)|store\/(dashboard|memberArea|memberKinds)\.ts|components\/(Dashboard(Aside|Navigation)|MemberFrame|CopyField|MemberTable|CoinCell|WhenCell)\.vue|components\/ListWait\.ts|composables\/useMember\.ts|utils\/(member|clipboard)\.ts)/],
+  // The administrator's layout, store modules and navigation.
   ['admin', /\/src\/(layouts\/admin(\.vue|-area\.ts)|store\/(admin|adminArea|adminKinds|selection)\.ts|components\/(AdminNav\w*|admin\/AdminHeading)\.vue|utils\/memberLink\.ts)/],
   // The overview and its balance cards, which no other screen shows (the cards are also registered by name).
   ['admin-home', /\/src\/(pages\/admin\/index\.vue|components\/AdminWalletStats\.vue|utils\/walletStats\.ts)/],
@@ -180,9 +184,7 @@ const ENTRY = fileURLToPath(new URL('./src/app/main.ts', import.meta.url))
 
 /**
  * A group would otherwise take along the modules it shares with the entry;
- * what the entry imports statically stays in the entry chunk. An area's
- * group holds its layout, store modules, navigation and first page, so that
- * the page a member or administrator lands on after signing in is one file.
+ * what the entry imports statically stays in the entry chunk.
  */
 const areaChunk: ManualChunksOption = (id, { getModuleInfo }) => {
   const entryGraph = (entryGraphs.get(getModuleInfo) ?? entryGraphs.set(getModuleInfo, staticGraph(ENTRY, getModuleInfo)).get(getModuleInfo)) as Set<string>
