@@ -5,6 +5,7 @@ import tailwindcss from '@tailwindcss/vite'
 import { posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { browserSettingsOf, readSettings } from './src/config/settings'
+import { importsPastBarrels } from './scripts/barrels'
 import { minifyChunks } from './scripts/minify'
 import { CLIENT_DIR, SERVER_DIR } from './scripts/paths'
 
@@ -180,6 +181,13 @@ const CHUNK_GROUPS: [name: string, modules: RegExp][] = [
  */
 const WITH_THE_ENTRY = /\/src\/(utils\/(format|paging|scripts)\.ts|composables\/useSignOut\.ts|layouts\/lazyDialog\.ts)$/
 
+/**
+ * The editor's package, which re-exports sixty packages, and the helper library its Vue wrapper
+ * takes one function of. (Its own helper library is left to its index: its modules, taken each
+ * from its own file, would come in another order and make the editor's file compress worse.)
+ */
+const EDITOR_BARRELS = ['ckeditor5', 'lodash-es']
+
 const ENTRY = fileURLToPath(new URL('./src/app/main.ts', import.meta.url))
 
 /**
@@ -232,7 +240,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   return {
     base: settings.ASSETS_PATH,
     // Absolute addresses in templates ("/Logo.png") name files of public/, served from the site root, not from the assets path.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), ...stylesheetsWithTheirCode(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName(), minifyChunks()],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), tailwindcss(), ...stylesheetsWithTheirCode(), vuexWithoutDevtools(), chunkModules(), groupsHoldWhatTheyName(), importsPastBarrels(EDITOR_BARRELS), minifyChunks()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // The server build (generation) needs every setting; the browser only what its screens read.
