@@ -46,6 +46,8 @@ export interface GenerateOptions {
   settings?: Settings
   stamp?: number
   log?: (line: string) => void
+  /** The site's own files, written by `prepareSite` while the builds ran; otherwise they are written first. */
+  prepared?: Promise<void>
 }
 
 export interface GenerateResult {
@@ -170,13 +172,34 @@ async function minifySiteScripts(dir: string): Promise<void> {
   }
 }
 
-export async function generate(options: GenerateOptions = {}): Promise<GenerateResult> {
+/** The project folder and the output folder, which must lie inside it. */
+function foldersOf(options: Pick<GenerateOptions, 'root' | 'outDir'>): { root: string; outDir: string } {
   const root = resolve(options.root ?? process.cwd())
-  const log = options.log ?? ((line: string) => console.log(line))
-  const settings = options.settings ?? readSettings({ ...loadEnv('production', root, ''), ...process.env })
   const outDir = resolve(root, options.outDir ?? process.env.OUT_DIR ?? 'dist')
   const rel = relative(root, outDir)
   if (!rel || rel.startsWith('..') || isAbsolute(rel)) throw new Error(`Refusing to write the site to ${outDir}: it must lie inside ${root}`)
+  return { root, outDir }
+}
+
+/**
+ * Empties the output folder and writes what the site has of its own: public/,
+ * the icon font cut to the glyphs the site uses, the site scripts minified.
+ * None of it reads the builds, so it may run while they do.
+ */
+export async function prepareSite(options: Pick<GenerateOptions, 'root' | 'outDir'> = {}): Promise<void> {
+  const { root, outDir } = foldersOf(options)
+  const [used] = await Promise.all([
+    readSources([resolve(root, 'src'), resolve(root, 'public/script')]).then(usedIconNames),
+    rm(outDir, { recursive: true, force: true }).then(() => cp(resolve(root, 'public'), outDir, { recursive: true })),
+  ])
+  // The self-hosted icon font ships only the glyphs the site uses: its stylesheet their rules, its font files their outlines.
+  await Promise.all([trimIconFont(resolve(outDir, 'css/bootstrap-icons.min.css'), used), minifySiteScripts(join(outDir, 'script'))])
+}
+
+export async function generate(options: GenerateOptions = {}): Promise<GenerateResult> {
+  const { root, outDir } = foldersOf(options)
+  const log = options.log ?? ((line: string) => console.log(line))
+  const settings = options.settings ?? readSettings({ ...loadEnv('production', root, ''), ...process.env })
 
   const clientDir = resolve(root, CLIENT_DIR)
   const serverEntry = resolve(root, SERVER_DIR, 'entry-server.js')
@@ -200,12 +223,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateR
   const staticFile = (route: string, file: string) => staticFileUrl(staticAssetsBase, route, file)
   const staticPath = (url: string) => join(outDir, url.slice(1))
 
-  await rm(outDir, { recursive: true, force: true })
-  await cp(resolve(root, 'public'), outDir, { recursive: true })
-  // The self-hosted icon font ships only the glyphs the site uses: its stylesheet their rules, its font files their outlines.
-  const used = usedIconNames(await readSources([resolve(root, 'src'), resolve(root, 'public/script')]))
-  await trimIconFont(resolve(outDir, 'css/bootstrap-icons.min.css'), used)
-  await minifySiteScripts(join(outDir, 'script'))
+  await (options.prepared ?? prepareSite({ root, outDir }))
   await cp(clientDir, siteFolder(outDir, base), { recursive: true, filter: (src) => !src.includes(`${join(clientDir, '.vite')}`) })
 
   for (const path of prerendered) {
