@@ -29,6 +29,8 @@ function vite(args: string[]): Build {
     child.on('error', fail)
     child.on('close', (code, signal) => (code === 0 ? resolveDone() : fail(new Error(`vite ${args.join(' ')} failed (${signal ?? `exit ${code}`})`))))
   })
+  // Awaited once the settings are checked: a build that fails first (on those very settings) must not end the command before.
+  done.catch(() => undefined)
   return {
     done,
     show() {
