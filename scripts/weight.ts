@@ -27,7 +27,7 @@ export const JS_BUDGET = 62_000
  * to what it fetches now, so that none grows unnoticed.
  */
 export const SCREEN_JS_AIM = 66_000
-export const SCREEN_JS_BUDGET = 72_500
+export const SCREEN_JS_BUDGET = 72_000
 export const SCREEN_SCRIPTS = 10
 
 /** The icon font a page that shows icons may fetch: the glyphs in use, not the whole set. */
