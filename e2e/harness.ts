@@ -120,6 +120,30 @@ export async function isolatedContext(
   return context
 }
 
+/** The chat account key `withChat` gives the pages. */
+export const CHAT_KEY = '0123456789abcdef0123456789abcdef01234567'
+
+/**
+ * Serves every page as a deployment with a chat key would have it: the key in
+ * the widget settings and the chat loader among the deferred head scripts. The
+ * e2e site itself is generated without one, which leaves the loader out.
+ */
+export async function withChat(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin === BASE,
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback()
+      const response = await route.fetch()
+      const html = (await response.text()).replace(
+        /(window\.__REVORUZA_WIDGETS__=\{"chatKey":)""(.*?<\/script>)/,
+        `$1"${CHAT_KEY}"$2<script src="/script/smartSupport.js" type="text/javascript" defer></script>`,
+      )
+      if (!html.includes('/script/smartSupport.js')) throw new Error(`${route.request().url()} has no widget settings to give a chat key`)
+      await route.fulfill({ response, body: html })
+    },
+  )
+}
+
 /** Signs in through the real sign-in page and waits for the area it leads to. */
 export async function signIn(page: Page, who: { username: string; password: string }, area: '/dashboard' | '/admin'): Promise<void> {
   await page.goto(`${BASE}/login`)

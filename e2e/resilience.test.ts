@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, realProblems, signIn, storeState, watchApi, watchConsole, withoutOutside, type ApiCall } from './harness'
+import { ADMIN, appMounted, BASE, isolatedContext, MEMBER, siteForFile, realProblems, signIn, storeState, watchApi, watchConsole, withChat, withoutOutside, type ApiCall } from './harness'
 import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
@@ -111,29 +111,6 @@ describe.each(BACKENDS)('with a backend %s', (_name, answer) => {
 })
 
 describe('dead outside services and site scripts', () => {
-  const CHAT_KEY = '0123456789abcdef0123456789abcdef01234567'
-
-  /**
-   * Serves every page as a deployment with a chat key would have it: the key in
-   * the widget settings and the chat loader among the head scripts. The e2e site
-   * itself is generated without one, which leaves the loader out.
-   */
-  async function withChat(context: BrowserContext): Promise<void> {
-    await context.route(
-      (url) => url.origin === BASE,
-      async (route) => {
-        if (route.request().resourceType() !== 'document') return route.fallback()
-        const response = await route.fetch()
-        const html = (await response.text()).replace(
-          /(window\.__REVORUZA_WIDGETS__=\{"chatKey":)""(.*?<\/script>)/,
-          `$1"${CHAT_KEY}"$2<script src="/script/smartSupport.js" type="text/javascript"></script>`,
-        )
-        expect(html).toContain('/script/smartSupport.js')
-        await route.fulfill({ response, body: html })
-      },
-    )
-  }
-
   const CASES: [string, (context: BrowserContext) => Promise<void>, RegExp | null][] = [
     [
       'the chat loader unreachable',

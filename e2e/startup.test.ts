@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ADMIN, BASE, codeFilePattern, isolatedContext, MEMBER, siteForFile, signIn, watchApi, watchConsole, type ApiCall } from './harness'
+import { ADMIN, BASE, codeFilePattern, isolatedContext, MEMBER, siteForFile, signIn, watchApi, watchConsole, withChat, type ApiCall } from './harness'
 import { ADMIN_LAST, memberLast, PUBLIC_LAST, settle } from './sequences'
 
 const site = siteForFile()
@@ -53,6 +53,40 @@ describe('start-up', () => {
       const own = path === '/' ? /\/static\/\d+\/payload\.js$/ : new RegExp(`${path}/payload\\.js$`)
       expect(payloadFiles).toHaveLength(2)
       expect(payloadFiles).toEqual(expect.arrayContaining([expect.stringMatching(own), expect.stringMatching(/\/manifest\.js$/)]))
+      await page.context().close()
+    },
+  )
+
+  it.each(['/login', '/dashboard/profile', '/admin/users/some-id'])(
+    'runs the deferred head scripts and the snapshot before the application code on %s',
+    async (path) => {
+      const { page, problems, requests } = await freshPage()
+      await withChat(page.context())
+      // The first statement of the entry's own code notes what the page had set up by then.
+      await page.context().route(codeFilePattern('src/app/main.ts'), async (route) => {
+        const response = await route.fetch()
+        const probe =
+          'window.__atStart={query:typeof RevoruzaQuery,fonts:typeof WebFont,chat:typeof smartsupp,' +
+          'snapshot:typeof __REVORUZA__,parsed:document.readyState!=="loading"&&!!document.getElementById("app")};\n'
+        await route.fulfill({ response, body: probe + (await response.text()) })
+      })
+      const fonts: string[] = []
+      page.on('request', (r) => {
+        if (r.resourceType() === 'stylesheet' && !r.url().startsWith(BASE)) fonts.push(r.url())
+      })
+      await page.goto(`${BASE}${path}`)
+      await started(page)
+      expect(await page.evaluate(() => (window as unknown as { __atStart?: unknown }).__atStart)).toEqual({
+        query: 'object',
+        fonts: 'object',
+        chat: 'function',
+        snapshot: 'object',
+        parsed: true,
+      })
+      // The loader was there when the application code asked it for the two font requests.
+      await expect.poll(() => fonts.length).toBe(2)
+      expect(requests.filter((r) => r.startsWith('/script/'))).toEqual(expect.arrayContaining(['/script/webfont.js', '/script/query.js', '/script/smartSupport.js']))
+      expect(problems()).toEqual([])
       await page.context().close()
     },
   )

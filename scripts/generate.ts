@@ -161,7 +161,7 @@ async function countFiles(dir: string): Promise<number> {
   return n
 }
 
-/** The site scripts ship without their comments and white space: three of them block every page's head. */
+/** The site scripts ship without their comments and white space: three of them are in every page's head. */
 async function minifySiteScripts(dir: string): Promise<void> {
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.js')) continue

@@ -47,10 +47,11 @@ describe('application head', () => {
       `<link rel="stylesheet" href="/css/bootstrap-icons.min.css" media="print" onload="this.media='all'">`,
       '<link rel="preconnect" href="https://fonts.googleapis.com">',
       '<link rel="preconnect" href="https://fonts.gstatic.com" crossorigin="anonymous">',
-      '<script src="/script/webfont.js" type="text/javascript"></script>',
-      '<script src="/script/query.js" type="text/javascript"></script>',
+      // Deferred: in this order and before the application code, without holding up the first paint.
+      '<script src="/script/webfont.js" type="text/javascript" defer></script>',
+      '<script src="/script/query.js" type="text/javascript" defer></script>',
       expect.stringMatching(/^<script>window\.__REVORUZA_WIDGETS__=.*;<\/script>$/),
-      '<script src="/script/smartSupport.js" type="text/javascript"></script>',
+      '<script src="/script/smartSupport.js" type="text/javascript" defer></script>',
       '<noscript><link rel="stylesheet" href="/css/bootstrap-icons.min.css"></noscript>',
       '<link rel="stylesheet" href="/css/home.css">',
     ])

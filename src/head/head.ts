@@ -95,13 +95,17 @@ export function applicationHead(s: Settings): UseHeadInput {
     if (fonts.files) link.push({ rel: 'preconnect', href: fonts.files, crossorigin: 'anonymous' })
   }
 
+  // The site scripts are deferred: they still run in this order and before the
+  // application code (deferred too, at the end of the body), but the first paint
+  // no longer waits for them. The widget settings are inline, so they are in
+  // place long before the chat loader runs.
   const script: Script[] = []
-  if (s.WEBFONT_LOADER_URL) script.push({ src: s.WEBFONT_LOADER_URL, type: 'text/javascript' })
-  script.push({ src: '/script/query.js', type: 'text/javascript' })
+  if (s.WEBFONT_LOADER_URL) script.push({ src: s.WEBFONT_LOADER_URL, type: 'text/javascript', defer: true })
+  script.push({ src: '/script/query.js', type: 'text/javascript', defer: true })
   script.push({
     innerHTML: `window.${WIDGETS_GLOBAL}=${serializeForScript(widgetSettingsOf(s))};`,
   })
-  if (s.CHAT_KEY && s.CHAT_LOADER_URL) script.push({ src: '/script/smartSupport.js', type: 'text/javascript' })
+  if (s.CHAT_KEY && s.CHAT_LOADER_URL) script.push({ src: '/script/smartSupport.js', type: 'text/javascript', defer: true })
 
   return {
     title: 'Revoruza',
