@@ -91,6 +91,20 @@ describe('start-up', () => {
     },
   )
 
+  it('lets a pre-rendered form sent before the application has started put nothing typed into the address', async () => {
+    const { page } = await freshPage()
+    // The application code never arrives: the page stays as it was rendered.
+    await page.context().route(/\/_app\/.*\.js$/, (route) => route.abort())
+    await page.goto(`${BASE}/login`)
+    await page.getByPlaceholder('Username').fill('demo')
+    await page.getByPlaceholder('Enter Password').fill('secret-typed-early')
+    const sent = page.waitForEvent('framenavigated')
+    await page.getByPlaceholder('Enter Password').press('Enter')
+    await sent
+    expect(page.url()).not.toMatch(/demo|secret-typed-early/)
+    await page.context().close()
+  })
+
   it('runs the guard when a pre-rendered page is left for a member page', async () => {
     const { page, problems } = await freshPage()
     await page.goto(`${BASE}/login`)
