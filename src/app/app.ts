@@ -1,5 +1,5 @@
 import { createApp as createClientApp, createSSRApp } from 'vue'
-import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouterHistory, type RouteRecordNormalized } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocationNormalized, type RouterHistory, type RouteRecordNormalized } from 'vue-router'
 import App from './App.vue'
 import { createHttpClient } from '../api/http'
 import { httpKey } from '../api/inject'
@@ -64,8 +64,14 @@ export function createApp({ ssr, snapshot, history, head, areas }: CreateAppOpti
   registerComponents(app)
 
   // Once the guard has let a navigation through, the layout its page names is
-  // fetched if need be, so that selecting it below renders it at once.
-  router.beforeResolve((to) => loadLayout(resolveLayoutName(to.meta.layout), store))
+  // fetched if need be, beside the page's own code rather than after it; the
+  // navigation waits for it before it resolves, so that selecting it below
+  // renders it at once. (A failed fetch fails the navigation there.)
+  const layoutOf = (to: RouteLocationNormalized) => loadLayout(resolveLayoutName(to.meta.layout), store)
+  router.beforeEach((to) => {
+    if (!ssr) layoutOf(to).catch(() => undefined)
+  })
+  router.beforeResolve(layoutOf)
   router.afterEach((to, _from, failure) => {
     if (!failure) shell.select(to)
   })

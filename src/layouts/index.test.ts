@@ -26,6 +26,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.doUnmock('@/layouts/admin-area')
+  vi.doUnmock('@/layouts/dashboard-area')
+  vi.doUnmock('@/pages/dashboard/deposit.vue')
 })
 
 describe('layouts fetched on first use', () => {
@@ -67,6 +69,29 @@ describe('layouts fetched on first use', () => {
     ])
     expect(layouts.admin).toBeUndefined()
     expect(store.hasModule('admin')).toBe(false)
+  })
+
+  it('is fetched beside the page\'s own code, not after it', async () => {
+    const asked: string[] = []
+    let releasePage = () => {}
+    const pageHeld = new Promise<void>((resolve) => (releasePage = resolve))
+    vi.doMock('@/pages/dashboard/deposit.vue', async () => {
+      asked.push('page')
+      await pageHeld
+      return { default: { name: 'Deposit', render: () => null } }
+    })
+    vi.doMock('@/layouts/dashboard-area', async (original) => {
+      asked.push('layout')
+      return original()
+    })
+    const { router, store, shell } = await fresh()
+    store.commit('auth/SET_USER', { id: 3, username: 'ada', status: 'User' })
+    const navigation = router.push('/dashboard/deposit')
+    await vi.waitFor(() => expect(asked).toContain('layout'))
+    expect(asked).toContain('page')
+    releasePage()
+    await navigation
+    expect(shell.layout.value).toBe('dashboard')
   })
 
   it('fails the navigation when it cannot be fetched, and the next navigation tries again', async () => {
