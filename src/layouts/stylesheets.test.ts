@@ -24,6 +24,14 @@ describe('preloadStylesheet', () => {
     expect(preloads()).toHaveLength(1)
   })
 
+  it('adds one preload for a stylesheet asked for again while it is on its way', async () => {
+    const first = preloadStylesheet('/css/dashboard-twice.css')
+    const second = preloadStylesheet('/css/dashboard-twice.css')
+    expect(preloads()).toHaveLength(1)
+    preloads()[0]?.dispatchEvent(new Event('load'))
+    await Promise.all([first, second])
+  })
+
   it('lets the layout show when the stylesheet fails or is slow', async () => {
     vi.useFakeTimers()
     const failed = preloadStylesheet('/css/dashboard.css')

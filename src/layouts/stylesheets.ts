@@ -10,6 +10,8 @@ export const layoutStylesheets: Record<LayoutName, string | null> = {
 
 /** Stylesheets already fetched in this page's life. */
 const fetched = new Set<string>()
+/** Waits in progress: a navigation asks for its layout twice (as it starts and before it resolves). */
+const waiting = new Map<string, Promise<void>>()
 
 /**
  * Fetches a layout's stylesheet before the layout is shown, so that the link the
@@ -23,19 +25,24 @@ export function preloadStylesheet(href: string | null, waitMs = 3000): Promise<v
     fetched.add(href)
     return Promise.resolve()
   }
-  return new Promise((resolve) => {
-    const link = document.createElement('link')
-    const done = () => {
-      clearTimeout(timer)
-      fetched.add(href)
-      resolve()
-    }
-    const timer = setTimeout(done, waitMs)
-    link.rel = 'preload'
-    link.as = 'style'
-    link.href = href
-    link.onload = done
-    link.onerror = done
-    document.head.appendChild(link)
-  })
+  const pending =
+    waiting.get(href) ??
+    new Promise<void>((resolve) => {
+      const link = document.createElement('link')
+      const done = () => {
+        clearTimeout(timer)
+        fetched.add(href)
+        waiting.delete(href)
+        resolve()
+      }
+      const timer = setTimeout(done, waitMs)
+      link.rel = 'preload'
+      link.as = 'style'
+      link.href = href
+      link.onload = done
+      link.onerror = done
+      document.head.appendChild(link)
+    })
+  waiting.set(href, pending)
+  return pending
 }
