@@ -87,7 +87,7 @@ describe('generated site', () => {
       expect(i, String(needle)).toBeGreaterThanOrEqual(0)
       return i
     }
-    const login = codeFileOf('src/pages/login.vue')
+    const login = await codeFileOf('src/pages/login.vue')
     const order = [
       at('<html lang="en"'),
       at('<title>Revoruza</title>'),

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page, type Request } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
@@ -7,6 +7,7 @@ import { startServer } from '../dev/server'
 import { ADMIN_LAST, quietSpell, settle } from './sequences'
 import { portOf } from '../src/config/settings'
 import { buildDirOf } from '../scripts/paths'
+import { readChunkModules } from '../scripts/weight'
 
 /** The port the end-to-end site is generated for (see the `test:e2e` script). */
 export const PORT = portOf(process.env.E2E_PORT ?? '4310', 'E2E_PORT')
@@ -14,16 +15,16 @@ export const SITE_DIR = resolve(process.env.OUT_DIR ?? 'dist-e2e')
 export const BASE = `http://127.0.0.1:${PORT}`
 
 /** The name of the code file holding a source module (files are named by their hash alone; the build lists what each holds). */
-export function codeFileOf(module: string): string {
-  const list = JSON.parse(readFileSync(resolve(buildDirOf(process.env.OUT_DIR ?? 'dist-e2e'), 'client/.vite/chunk-modules.json'), 'utf8')) as Record<string, string[]>
+export async function codeFileOf(module: string): Promise<string> {
+  const list = await readChunkModules(resolve(buildDirOf(process.env.OUT_DIR ?? 'dist-e2e'), 'client'))
   const file = Object.entries(list).find(([, modules]) => modules.includes(module))?.[0]
   if (!file) throw new Error(`No code file holds ${module}`)
   return file
 }
 
 /** A pattern for that file's name in an address or a page. */
-export function codeFilePattern(module: string): RegExp {
-  return new RegExp(codeFileOf(module).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+export async function codeFilePattern(module: string): Promise<RegExp> {
+  return new RegExp((await codeFileOf(module)).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
 }
 
 export const MEMBER = { username: 'demo', password: process.env.DEMO_MEMBER_PASSWORD ?? 'demo1234' }

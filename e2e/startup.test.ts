@@ -63,7 +63,7 @@ describe('start-up', () => {
       const { page, problems, requests } = await freshPage()
       await withChat(page.context())
       // The first statement of the entry's own code notes what the page had set up by then.
-      await page.context().route(codeFilePattern('src/app/main.ts'), async (route) => {
+      await page.context().route(await codeFilePattern('src/app/main.ts'), async (route) => {
         const response = await route.fetch()
         const probe =
           'window.__atStart={query:typeof RevoruzaQuery,fonts:typeof WebFont,chat:typeof smartsupp,' +
@@ -173,7 +173,7 @@ describe('start-up', () => {
 
   it('reloads once when a screen cannot be fetched, then shows the failure', async () => {
     const { page } = await freshPage()
-    await page.context().route(codeFilePattern('src/pages/signup.vue'), (route) => route.abort())
+    await page.context().route(await codeFilePattern('src/pages/signup.vue'), (route) => route.abort())
     await page.goto(`${BASE}/login`)
     await started(page)
     const reloaded = page.waitForEvent('load')
